@@ -1,0 +1,168 @@
+import { AppConfig } from '../model/app-config';
+import type { JsonMap } from '../model/question';
+import { Question } from '../model/question';
+import type { RealTest, TestQuestion } from '../model/real-test';
+import { RealTestHolder } from '../model/real-test';
+import type { ScoreHistory } from '../model/score-history';
+import type { Topic } from '../model/topic';
+import { platform } from '../platform';
+import { RealTestFactory } from '../screens/practice/real-test/real-test-factory';
+import { CurrentLang } from '../share/current-lang';
+import { TopicAsset } from './local/assets/topic-asset';
+import { dbMigration, setDbMigration } from './local/database/db-migration-state';
+import type { SqliteService } from './local/database/sqlite-service';
+import { Repository } from './repository';
+
+export const PrefKey = {
+  appConfigs: 'app_configs',
+  currentLearningProcessing: 'CurrentLearningProcessing',
+  dataLoaded: 'data_loaded',
+} as const;
+
+/** The first task of the learning path, where a completed import leaves the learner. */
+export const FIRST_LEARNING_TASK_ID = 'l10';
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class DataRepository extends Repository {
+  private readonly topicAsset = new TopicAsset();
+
+  constructor(private readonly sqliteService: SqliteService) {
+    super();
+  }
+
+  initAppData(): Promise<void> {
+    return this._initAppData();
+  }
+
+  private async _initAppData(): Promise<void> {
+    await this.sqliteService.getDB();
+    const preferences = platform().preferences;
+    if ((await preferences.getBool(PrefKey.dataLoaded)) === true) {
+      const migration = dbMigration();
+      console.debug(
+        'pending migration:',
+        migration ? `${migration.oldVersion} -> ${migration.newVersion}` : 'none',
+      );
+      if (migration) {
+        await migration.upgrade();
+        setDbMigration(null);
+      }
+      return;
+    }
+    await this.sqliteService.cleanAllData();
+    // Not waited for: the store keeps its writes in order, so the clear lands before the marks below.
+    const cleared = preferences.clear();
+    await Promise.all(this.topicAsset.getData().map((topic) => this._loadQuestionFromFile(topic)));
+    await cleared;
+    const marked = preferences.setBool(PrefKey.dataLoaded, true);
+    await this.updateCurrentLearningProcessing(FIRST_LEARNING_TASK_ID);
+    await marked;
+  }
+
+  async _loadQuestionFromFile(topic: Topic): Promise<void> {
+    console.debug(topic.fileName);
+    const text = await platform().assets.loadString(`assets/jsons/${topic.fileName}`);
+    const list = JSON.parse(text) as unknown;
+    if (!Array.isArray(list)) throw new Error(`${topic.fileName} does not hold a list of questions`);
+    await this.sqliteService.insertQuestions(list.map((item) => Question.fromJson(item as JsonMap)));
+  }
+
+  getRandQuestion() {
+    return this.sqliteService.getRandQuestion(CurrentLang.value);
+  }
+
+  getQuestionsByTopic(topicId: string) {
+    return this.sqliteService.getQuestionsByTopic(topicId, CurrentLang.value);
+  }
+
+  async getTopics(): Promise<Topic[]> {
+    const lang = CurrentLang.value;
+    return this.topicAsset.getData().filter((topic) => topic.langCode === lang);
+  }
+
+  async getTopicByID(id: string): Promise<Topic | null> {
+    return (await this.getTopics()).find((topic) => topic.id === id) ?? null;
+  }
+
+  getScoreList() {
+    return this.sqliteService.getScoreHistory();
+  }
+
+  async updateScoreHistory(score: ScoreHistory): Promise<void> {
+    await this.sqliteService.updateScoreHistory(score);
+  }
+
+  getRealTestList() {
+    return this.sqliteService.getRealTestList();
+  }
+
+  async getRecentTest(): Promise<RealTest | null> {
+    return (await this.sqliteService.getRealTestList())[0] ?? null;
+  }
+
+  getRealTestDetail(id: number) {
+    return this.sqliteService.getRealTestDetail(id);
+  }
+
+  async generateNewRealTest(record: RealTest, topics: Topic[]): Promise<RealTestHolder> {
+    const results = await this.sqliteService.insertRealTest(record);
+    record.id = Number(results[0]);
+    try {
+      const questionList = await new RealTestFactory(this.sqliteService).generateRealTestQuestion(
+        record,
+        topics,
+      );
+      return new RealTestHolder(record, questionList);
+    } catch (error) {
+      // No empty test may stay among the saved ones: take the record back out, then report the failure.
+      await this.sqliteService.deleteRealTest(record).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async updateRealTest(test: RealTest): Promise<void> {
+    await this.sqliteService.updateRealTest(test);
+  }
+
+  async updateRealTestQuestion(slot: TestQuestion): Promise<void> {
+    await this.sqliteService.updateRealTestQuestion(slot);
+  }
+
+  async deleteRealTest(test: RealTest): Promise<void> {
+    await this.sqliteService.deleteRealTest(test);
+  }
+
+  async getAppConfigs(): Promise<AppConfig> {
+    const text = await platform().preferences.getString(PrefKey.appConfigs);
+    let stored: unknown = null;
+    if (text !== null) {
+      try {
+        stored = JSON.parse(text);
+      } catch {
+        stored = null;
+      }
+    }
+    // A text that is not a JSON object is treated as missing: failing here on every start would leave
+    // the learner unable to change any setting.
+    if (isJsonObject(stored)) return AppConfig.fromJson(stored);
+    const locale = await platform().localeName();
+    const config = new AppConfig(false, locale.startsWith('vi') ? 'vi' : 'en', false, true);
+    await this.updateAppConfigs(config);
+    return config;
+  }
+
+  async updateAppConfigs(config: AppConfig): Promise<void> {
+    await platform().preferences.setString(PrefKey.appConfigs, JSON.stringify(config.toJson()));
+  }
+
+  getCurrentLearningProcessing(): Promise<string | null> {
+    return platform().preferences.getString(PrefKey.currentLearningProcessing);
+  }
+
+  async updateCurrentLearningProcessing(taskId: string): Promise<void> {
+    await platform().preferences.setString(PrefKey.currentLearningProcessing, taskId);
+  }
+}

@@ -1,0 +1,86 @@
+// Pure mappers from rows of table Question to records. They read only their arguments and the unchanging
+// EncryptHelper, so they may run in any number of Workers at once.
+import type { JsonMap } from '../../../model/question';
+import { Question } from '../../../model/question';
+import { RealTestQuestionHolder, TestQuestion } from '../../../model/real-test';
+import { encryptHelper } from '../../../share/utils/encrypt-helper';
+
+export const ANSWER_SEPARATOR = ';;';
+
+export interface TestQuestion_to_RealTestQuestionHolder_Param {
+  testQuestions: TestQuestion[];
+  questionMaps: JsonMap[];
+}
+
+function splitAnswers(row: JsonMap): string[] {
+  const answers = row.answers;
+  if (typeof answers !== 'string') throw new Error(`Question ${String(row.id)} has no answers text`);
+  return answers.split(ANSWER_SEPARATOR);
+}
+
+export function _mapQuestion(row: JsonMap): Question {
+  // Rows are copied first: database rows are read-only.
+  const map: JsonMap = { ...row, answers: splitAnswers(row) };
+  const helper = encryptHelper();
+  map.question = helper.decrypt(String(row.question));
+  map.explanation = helper.decrypt(String(row.explanation));
+  return Question.fromJson(map);
+}
+
+export function _mapOrgQuestion(row: JsonMap): Question {
+  return Question.fromJson({ ...row, answers: splitAnswers(row) });
+}
+
+export function _mapQuestionsList(rows: JsonMap[]): Question[] {
+  return rows.map(_mapQuestion);
+}
+
+export function _mapOrgQuestionsList(rows: JsonMap[]): Question[] {
+  return rows.map(_mapOrgQuestion);
+}
+
+export function testQuestion_to_RealTestQuestionHolder(
+  param: TestQuestion_to_RealTestQuestionHolder_Param,
+): RealTestQuestionHolder[] {
+  return param.testQuestions.map((slot) => {
+    const row = param.questionMaps.find((map) => String(map.id) === slot.questionId);
+    if (!row) throw new Error(`Test ${slot.testId} has no question ${slot.questionId}`);
+    // Slots that crossed a Worker boundary arrive as plain data.
+    const testQuestion =
+      slot instanceof TestQuestion ? slot : TestQuestion.fromJson(slot as unknown as JsonMap);
+    return new RealTestQuestionHolder(_mapQuestion(row), testQuestion);
+  });
+}
+
+function reviveQuestion(q: Question): Question {
+  return Object.setPrototypeOf(q, Question.prototype) as Question;
+}
+
+/** Task names for platform().compute. */
+export const MapperTask = {
+  questionsList: 'mapQuestionsList',
+  orgQuestionsList: 'mapOrgQuestionsList',
+  testQuestionHolders: 'testQuestionToRealTestQuestionHolder',
+} as const;
+
+export const mapperTasks = {
+  [MapperTask.questionsList]: {
+    run: _mapQuestionsList,
+    revive: (list: Question[]) => list.map(reviveQuestion),
+  },
+  [MapperTask.orgQuestionsList]: {
+    run: _mapOrgQuestionsList,
+    revive: (list: Question[]) => list.map(reviveQuestion),
+  },
+  [MapperTask.testQuestionHolders]: {
+    run: testQuestion_to_RealTestQuestionHolder,
+    revive: (list: RealTestQuestionHolder[]) =>
+      list.map(
+        (h) =>
+          new RealTestQuestionHolder(
+            reviveQuestion(h.question),
+            Object.setPrototypeOf(h.testQuestion, TestQuestion.prototype) as TestQuestion,
+          ),
+      ),
+  },
+};

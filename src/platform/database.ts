@@ -1,0 +1,206 @@
+// The open semantics, queries and batches, written once over the minimal SqlDriver so that the browser
+// (sqlite-wasm in a Worker) and Node (better-sqlite3) behave the same.
+import type {
+  Batch,
+  BatchResult,
+  Database,
+  OpenDatabaseOptions,
+  QueryOptions,
+  Row,
+  SqlDriver,
+  SqlDriverFactory,
+  SqlStatement,
+  SqlValue,
+} from './types';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  // Table and column names come only from code; refusing anything else keeps them out of reach of data.
+  if (!IDENTIFIER.test(name)) throw new Error(`Invalid SQL identifier: ${name}`);
+  return name;
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  if (value instanceof Uint8Array) return value;
+  throw new Error(`Unsupported SQL value: ${Object.prototype.toString.call(value)}`);
+}
+
+type Kind = 'insert' | 'update' | 'delete' | 'execute';
+
+class SqlBatch implements Batch {
+  private readonly statements: SqlStatement[] = [];
+  private readonly kinds: Kind[] = [];
+
+  constructor(private readonly db: SqliteDatabase) {}
+
+  insert(table: string, values: Record<string, unknown>): void {
+    const columns = Object.keys(values).map(identifier);
+    const sql =
+      columns.length === 0
+        ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
+        : `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    this.add('insert', sql, Object.values(values).map(toSqlValue));
+  }
+
+  update(
+    table: string,
+    values: Record<string, unknown>,
+    options: { where?: string; whereArgs?: readonly SqlValue[] } = {},
+  ): void {
+    const assignments = Object.keys(values).map((column) => `${identifier(column)} = ?`);
+    const where = options.where ? ` WHERE ${options.where}` : '';
+    this.add('update', `UPDATE ${identifier(table)} SET ${assignments.join(', ')}${where}`, [
+      ...Object.values(values).map(toSqlValue),
+      ...(options.whereArgs ?? []),
+    ]);
+  }
+
+  delete(table: string, options: { where?: string; whereArgs?: readonly SqlValue[] } = {}): void {
+    const where = options.where ? ` WHERE ${options.where}` : '';
+    this.add('delete', `DELETE FROM ${identifier(table)}${where}`, options.whereArgs ?? []);
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): void {
+    this.add('execute', sql, args);
+  }
+
+  async commit(options: { noResult?: boolean } = {}): Promise<BatchResult[]> {
+    const results = await this.db.runStatements(this.statements);
+    if (options.noResult) return [];
+    return results.map((result, i) => {
+      switch (this.kinds[i]) {
+        case 'insert':
+          return result.lastInsertRowid;
+        case 'update':
+        case 'delete':
+          return result.changes;
+        default:
+          return null;
+      }
+    });
+  }
+
+  private add(kind: Kind, sql: string, params: readonly SqlValue[]): void {
+    this.kinds.push(kind);
+    this.statements.push({ sql, params });
+  }
+}
+
+class SqliteDatabase implements Database {
+  /** True while the open transaction runs the create or upgrade hook: their batches join it. */
+  private inOpenTransaction = false;
+
+  constructor(
+    readonly path: string,
+    readonly driver: SqlDriver,
+  ) {}
+
+  query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    const columns = options.columns?.length ? options.columns.map(identifier).join(', ') : '*';
+    let sql = `SELECT ${columns} FROM ${identifier(table)}`;
+    const params: SqlValue[] = [...(options.whereArgs ?? [])];
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    if (options.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(options.limit);
+    }
+    return this.driver.select(sql, params);
+  }
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.driver.select(sql, args);
+  }
+
+  batch(): Batch {
+    return new SqlBatch(this);
+  }
+
+  async getVersion(): Promise<number> {
+    return readUserVersion(this.driver);
+  }
+
+  runStatements(statements: readonly SqlStatement[]) {
+    return this.driver.run(statements, { transaction: !this.inOpenTransaction });
+  }
+
+  async runInOpenTransaction(work: () => Promise<void>): Promise<void> {
+    await this.driver.run([{ sql: 'BEGIN IMMEDIATE' }], { transaction: false });
+    this.inOpenTransaction = true;
+    try {
+      await work();
+      await this.driver.run([{ sql: 'COMMIT' }], { transaction: false });
+    } catch (error) {
+      await this.driver.run([{ sql: 'ROLLBACK' }], { transaction: false }).catch(() => undefined);
+      throw error;
+    } finally {
+      this.inOpenTransaction = false;
+    }
+  }
+}
+
+async function readUserVersion(driver: SqlDriver): Promise<number> {
+  const rows = await driver.select('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/**
+ * Opens databases over one driver factory, one connection per path: a second open of a path returns the
+ * connection of the first, without running any hook.
+ */
+export class DatabaseOpener {
+  private readonly connections = new Map<string, Promise<Database>>();
+
+  constructor(private readonly factory: SqlDriverFactory) {}
+
+  open(path: string, options: OpenDatabaseOptions): Promise<Database> {
+    const existing = this.connections.get(path);
+    if (existing) return existing;
+    const opening = this.openNew(path, options);
+    this.connections.set(path, opening);
+    // A failed open stores nothing: the next call tries again.
+    opening.catch(() => this.connections.delete(path));
+    return opening;
+  }
+
+  async delete(path: string): Promise<void> {
+    const existing = this.connections.get(path);
+    this.connections.delete(path);
+    if (existing) {
+      const db = await existing.catch(() => undefined);
+      if (db instanceof SqliteDatabase) await db.driver.close();
+    }
+    await this.factory.delete(path);
+  }
+
+  private async openNew(path: string, options: OpenDatabaseOptions): Promise<Database> {
+    let driver = await this.factory.open(path);
+    if (options.onDowngrade === 'delete' && (await readUserVersion(driver)) > options.version) {
+      await driver.close();
+      await this.factory.delete(path);
+      driver = await this.factory.open(path);
+    }
+    const db = new SqliteDatabase(path, driver);
+    try {
+      await db.runInOpenTransaction(async () => {
+        const stored = await readUserVersion(driver);
+        if (stored === options.version) return;
+        if (stored > options.version)
+          throw new Error(`Database ${path} has version ${stored}, newer than ${options.version}`);
+        if (stored === 0) await options.onCreate?.(db, options.version);
+        else if (stored < options.version) await options.onUpgrade?.(db, stored, options.version);
+        await driver.run([{ sql: `PRAGMA user_version = ${Math.trunc(options.version)}` }], {
+          transaction: false,
+        });
+      });
+    } catch (error) {
+      await driver.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+}

@@ -1,0 +1,168 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { dirname, resolve, sep } from 'node:path';
+import { DatabaseOpener } from '../database';
+import { computeTask } from '../compute-tasks';
+import type { AdEvent, MailDraft, Platform, PlatformKind, Preferences, SoundName } from '../types';
+import { betterSqliteFactory } from './sqlite-driver';
+// Registers the app's compute tasks, which the inline runner looks up by name.
+import '../../share/compute-tasks';
+
+export interface NodePlatformOptions {
+  /** Folder that holds the databases. */
+  dataDir: string;
+  /** Folder that contains assets/ (e.g. the project's public/). */
+  assetsDir: string;
+  localeName?: string;
+  kind?: PlatformKind;
+  appVersion?: string;
+  /** Keep preferences in this JSON file instead of memory, so that a "restart" can read them back. */
+  preferencesFile?: string;
+}
+
+/** What the platform-edge fakes were asked to do, for tests to read. */
+export interface NodeRecorder {
+  launchedUrls: string[];
+  shared: string[];
+  mails: MailDraft[];
+  reviewRequests: number;
+  ads: Array<{ call: string; adUnitId?: string }>;
+  sounds: SoundName[];
+  /** Ad events the next banner or full-screen load reports, in order. */
+  adEventsToReport: AdEvent[];
+}
+
+export type NodePlatform = Platform & {
+  recorder: NodeRecorder;
+  kind: PlatformKind;
+  localeNameValue: string;
+};
+
+class NodePreferences implements Preferences {
+  private values: Record<string, string | boolean>;
+
+  constructor(private readonly file?: string) {
+    this.values =
+      file && existsSync(file)
+        ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string | boolean>)
+        : {};
+  }
+
+  private persist(): void {
+    if (!this.file) return;
+    mkdirSync(dirname(this.file), { recursive: true });
+    writeFileSync(this.file, JSON.stringify(this.values));
+  }
+
+  async getString(key: string) {
+    const value = this.values[key];
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string) {
+    this.values[key] = value;
+    this.persist();
+  }
+  async getBool(key: string) {
+    const value = this.values[key];
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values[key] = value;
+    this.persist();
+  }
+  async clear() {
+    this.values = {};
+    this.persist();
+  }
+}
+
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const opener = new DatabaseOpener(betterSqliteFactory);
+  const assetsRoot = resolve(options.assetsDir);
+  const recorder: NodeRecorder = {
+    launchedUrls: [],
+    shared: [],
+    mails: [],
+    reviewRequests: 0,
+    ads: [],
+    sounds: [],
+    adEventsToReport: [],
+  };
+
+  const assetPath = (path: string) => {
+    const full = resolve(assetsRoot, path);
+    if (!full.startsWith(assetsRoot + sep)) throw new Error(`Asset path outside the assets folder: ${path}`);
+    return full;
+  };
+
+  const reportAdEvents = (onEvent?: (event: AdEvent) => void) => {
+    for (const event of recorder.adEventsToReport.splice(0)) onEvent?.(event);
+  };
+
+  const p: NodePlatform = {
+    kind: options.kind ?? 'android',
+    localeNameValue: options.localeName ?? 'en_US',
+    recorder,
+    databasesPath: async () => options.dataDir,
+    openDatabase: (path, openOptions) => opener.open(path, openOptions),
+    deleteDatabase: (path) => opener.delete(path),
+    preferences: new NodePreferences(options.preferencesFile),
+    assets: {
+      loadString: (path) => readFile(assetPath(path), 'utf8'),
+      loadBytes: async (path) => new Uint8Array(await readFile(assetPath(path))),
+    },
+    localeName: async () => p.localeNameValue,
+    // Inline, without a copy: every task is pure and its mappers copy what they change.
+    compute: async <I, O>(task: string, input: I) => computeTask<I, O>(task).run(input),
+    appVersion: async () => options.appVersion ?? '1.0.0',
+    urls: {
+      canLaunch: async () => true,
+      launch: async (url) => {
+        recorder.launchedUrls.push(url);
+        return true;
+      },
+    },
+    share: async (text) => {
+      recorder.shared.push(text);
+    },
+    mail: {
+      compose: async (draft) => {
+        recorder.mails.push(draft);
+      },
+    },
+    storeReview: {
+      isAvailable: async () => true,
+      requestReview: async () => {
+        recorder.reviewRequests += 1;
+      },
+    },
+    ads: {
+      isSupported: true,
+      initialize: async () => {
+        recorder.ads.push({ call: 'initialize' });
+      },
+      showBanner: async (adUnitId, onEvent) => {
+        recorder.ads.push({ call: 'showBanner', adUnitId });
+        reportAdEvents(onEvent);
+      },
+      hideBanner: async () => {
+        recorder.ads.push({ call: 'hideBanner' });
+      },
+      loadFullScreen: async (adUnitId, onEvent) => {
+        recorder.ads.push({ call: 'loadFullScreen', adUnitId });
+        reportAdEvents(onEvent);
+      },
+      showFullScreen: async () => {
+        recorder.ads.push({ call: 'showFullScreen' });
+      },
+    },
+    sounds: {
+      load: async () => undefined,
+      play: async (name) => {
+        recorder.sounds.push(name);
+      },
+      stop: async () => undefined,
+    },
+  };
+  return p;
+}

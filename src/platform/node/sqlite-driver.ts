@@ -1,0 +1,48 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Row, SqlDriver, SqlDriverFactory, SqlRunResult, SqlStatement, SqlValue } from '../types';
+
+class BetterSqliteDriver implements SqlDriver {
+  // Statements are prepared once per text: the bank import runs the same insert thousands of times.
+  private readonly prepared = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  private statement(sql: string): BetterSqlite3.Statement {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.statement(sql).all(...params) as Row[];
+  }
+
+  async run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]> {
+    const runAll = () =>
+      statements.map(({ sql, params = [] }) => {
+        const info = this.statement(sql).run(...params);
+        return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+      });
+    return options.transaction ? this.db.transaction(runAll)() : runAll();
+  }
+
+  async close(): Promise<void> {
+    this.prepared.clear();
+    this.db.close();
+  }
+}
+
+export const betterSqliteFactory: SqlDriverFactory = {
+  async open(path) {
+    mkdirSync(dirname(path), { recursive: true });
+    return new BetterSqliteDriver(new BetterSqlite3(path));
+  },
+  async delete(path) {
+    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+  },
+};

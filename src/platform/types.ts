@@ -1,0 +1,147 @@
+// The one contract between the app and the outside world. Everything outside platform/ imports only this
+// file (through ./index), never an implementation, so view models and data code run unchanged in Node.
+
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+/** One statement sent to a driver. Values are always bound parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** What running one statement changed: rows touched and, for an insert, the new row id. */
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/**
+ * The least a SQLite engine must offer; the open semantics, batches and queries are written once over it
+ * (database.ts). `run` with `transaction` applies the statements as one transaction: all or none.
+ */
+export interface SqlDriver {
+  select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]>;
+  close(): Promise<void>;
+}
+
+/** Opens (creating when missing) the database file at a path, and deletes one. */
+export interface SqlDriverFactory {
+  open(path: string): Promise<SqlDriver>;
+  delete(path: string): Promise<void>;
+}
+
+export interface QueryOptions {
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}
+
+/** One commit result per statement: the new id for an insert, rows changed for an update or delete. */
+export type BatchResult = number | null;
+
+export interface Batch {
+  insert(table: string, values: Record<string, unknown>): void;
+  update(
+    table: string,
+    values: Record<string, unknown>,
+    options?: { where?: string; whereArgs?: readonly SqlValue[] },
+  ): void;
+  delete(table: string, options?: { where?: string; whereArgs?: readonly SqlValue[] }): void;
+  execute(sql: string, args?: readonly SqlValue[]): void;
+  commit(options?: { noResult?: boolean }): Promise<BatchResult[]>;
+}
+
+export interface Database {
+  readonly path: string;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  batch(): Batch;
+  getVersion(): Promise<number>;
+}
+
+export interface OpenDatabaseOptions {
+  version: number;
+  onCreate?: (db: Database, version: number) => Promise<void>;
+  onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
+  /** 'delete': a file of a newer version is deleted and created anew. */
+  onDowngrade?: 'delete';
+}
+
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface Assets {
+  loadString(path: string): Promise<string>;
+  loadBytes(path: string): Promise<Uint8Array>;
+}
+
+export interface Urls {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+export interface MailDraft {
+  to: string[];
+  subject: string;
+  body: string;
+}
+
+export interface Mail {
+  compose(draft: MailDraft): Promise<void>;
+}
+
+export interface StoreReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export type AdEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed' | 'impression' | 'clicked';
+
+export interface Ads {
+  /** False where advertisements cannot be shown at all (the web). */
+  readonly isSupported: boolean;
+  initialize(): Promise<void>;
+  showBanner(adUnitId: string, onEvent?: (event: AdEvent) => void): Promise<void>;
+  hideBanner(): Promise<void>;
+  loadFullScreen(adUnitId: string, onEvent?: (event: AdEvent) => void): Promise<void>;
+  showFullScreen(): Promise<void>;
+}
+
+export type SoundName = 'tap' | 'correct' | 'wrong';
+
+export interface Sounds {
+  /** Loads the named sounds once; later calls reuse them. */
+  load(names: readonly SoundName[]): Promise<void>;
+  /** Plays one sound; a new sound stops the one playing. */
+  play(name: SoundName): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface Platform {
+  readonly kind: PlatformKind;
+  databasesPath(): Promise<string>;
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
+  deleteDatabase(path: string): Promise<void>;
+  readonly preferences: Preferences;
+  readonly assets: Assets;
+  localeName(): Promise<string>;
+  compute<I, O>(task: string, input: I): Promise<O>;
+  appVersion(): Promise<string>;
+  readonly urls: Urls;
+  share(text: string): Promise<void>;
+  readonly mail: Mail;
+  readonly storeReview: StoreReview;
+  readonly ads: Ads;
+  readonly sounds: Sounds;
+}

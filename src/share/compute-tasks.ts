@@ -1,0 +1,16 @@
+// Every task platform().compute can run. The browser's compute Worker imports this module, so a task is
+// available in the Worker exactly when it is registered here.
+import type { ComputeTask } from '../platform/compute-tasks';
+import { registerComputeTask } from '../platform/compute-tasks';
+import { mapperTasks } from '../data/local/database/row-mappers';
+
+let registered = false;
+
+export function registerAppComputeTasks(): void {
+  if (registered) return;
+  registered = true;
+  for (const [name, task] of Object.entries(mapperTasks))
+    registerComputeTask(name, task as ComputeTask<unknown, unknown>);
+}
+
+registerAppComputeTasks();

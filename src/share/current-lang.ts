@@ -1,0 +1,2 @@
+/** The process-wide content language code ("vi" or "en"); read when needed, never watched. */
+export const CurrentLang = { value: 'vi' };
