@@ -55,7 +55,12 @@ export class DataRepository extends Repository {
     await this.sqliteService.cleanAllData();
     // Not waited for: the store keeps its writes in order, so the clear lands before the marks below.
     const cleared = preferences.clear();
-    await Promise.all(this.topicAsset.getData().map((topic) => this._loadQuestionFromFile(topic)));
+    // Every started file finishes before a failure is reported, so no insert can land after a retry's wipe.
+    const imports = await Promise.allSettled(
+      this.topicAsset.getData().map((topic) => this._loadQuestionFromFile(topic)),
+    );
+    const failed = imports.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
     await cleared;
     const marked = preferences.setBool(PrefKey.dataLoaded, true);
     await this.updateCurrentLearningProcessing(FIRST_LEARNING_TASK_ID);

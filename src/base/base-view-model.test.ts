@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestApp } from '../../test/support/node-app';
+import type { TestApp } from '../../test/support/node-app';
+import { BaseViewModel } from './base-view-model';
+
+class ProbeVM extends BaseViewModel {
+  topics: string[] = [];
+  errors: unknown[] = [];
+
+  load(source: Promise<string[]>) {
+    this.runFuture(source).value.then(
+      (topics) => {
+        this.topics = topics;
+        this.notifyListeners();
+      },
+      (error: unknown) => this.errors.push(error),
+    );
+  }
+}
+
+describe('BaseViewModel', () => {
+  let app: TestApp;
+  beforeEach(() => {
+    app = startTestApp();
+  });
+  afterEach(() => app.cleanup());
+
+  it('runs no continuation, of value or error, once disposed mid-read', async () => {
+    const vm = new ProbeVM();
+    const listener = vi.fn();
+    vm.addListener(listener);
+    let resolve!: (v: string[]) => void;
+    let reject!: (e: Error) => void;
+    vm.load(new Promise((r) => (resolve = r)));
+    vm.load(new Promise((_, r) => (reject = r)));
+    vm.dispose();
+    resolve(['1']);
+    reject(new Error('late'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.topics).toEqual([]);
+    expect(vm.errors).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('delivers values and errors while alive', async () => {
+    const vm = new ProbeVM();
+    vm.load(Promise.resolve(['2']));
+    vm.load(Promise.reject(new Error('read failed')));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.topics).toEqual(['2']);
+    expect(vm.errors).toEqual([new Error('read failed')]);
+    vm.dispose();
+  });
+});

@@ -1,0 +1,17 @@
+// What the page may ask of the SQLite Worker. A connection is known to the page only by its handle.
+import type { Row, SqlRunResult, SqlStatement, SqlValue } from '../types';
+
+export interface SqliteWorkerMethods {
+  [name: string]: (...args: never[]) => unknown;
+  open(path: string): Promise<number>;
+  select(handle: number, sql: string, params: readonly SqlValue[]): Row[];
+  run(handle: number, statements: readonly SqlStatement[], transaction: boolean): SqlRunResult[];
+  close(handle: number): void;
+  delete(path: string): Promise<void>;
+}
+
+/** The name of the Web Lock the Worker holds for as long as it owns the origin's database files. */
+export const DATABASE_LOCK_NAME = 'quillet-database';
+
+/** The error name the Worker reports when another tab owns the database files. */
+export const DATABASE_IN_USE = 'DatabaseInUseError';

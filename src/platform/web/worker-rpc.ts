@@ -1,0 +1,151 @@
+// A small request/response channel to a module Worker. Both sides live here so the message shapes cannot
+// drift apart: the page uses WorkerRpc, the Worker calls serveRpc.
+
+/** The methods a Worker offers; each may answer directly or with a promise. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RpcMethods = Record<string, (...args: any[]) => unknown>;
+
+interface RpcRequest {
+  id: number;
+  name: string;
+  args: unknown[];
+}
+
+/** What crosses back for a failure: structured clone keeps an Error's message but not its class. */
+export interface RpcErrorData {
+  name: string;
+  message: string;
+  code?: string;
+}
+
+type RpcResponse = { id: number; result: unknown } | { id: number; error: RpcErrorData };
+
+type RpcStatus = { status: 'ready' } | { status: 'failed'; error: RpcErrorData };
+
+type WorkerMessage = RpcResponse | RpcStatus;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export function errorFromData(data: RpcErrorData): Error {
+  const error = new Error(data.message) as Error & { code?: string };
+  error.name = data.name;
+  if (data.code !== undefined) error.code = data.code;
+  return error;
+}
+
+export function errorToData(error: unknown): RpcErrorData {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return { name: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}) };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+/**
+ * The page's end. The Worker is created on the first request, not before: a page that never asks for it
+ * never pays for it. Requests wait in a queue until the Worker reports that it is ready.
+ */
+export class WorkerRpc<M extends RpcMethods> {
+  private worker: Worker | undefined;
+  private isReady = false;
+  private failure: Error | undefined;
+  private readonly queued: RpcRequest[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly createWorker: () => Worker) {}
+
+  send<K extends keyof M & string>(name: K, args: Parameters<M[K]>): Promise<Awaited<ReturnType<M[K]>>> {
+    if (this.failure) return Promise.reject(this.failure);
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const request: RpcRequest = { id, name, args };
+      if (this.isReady) worker.postMessage(request);
+      else this.queued.push(request);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => this.receive(event.data));
+    // A Worker that cannot even load (a missing chunk, a syntax error) reports only this event.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.fail(new Error(`Worker failed: ${event.message || 'it could not be loaded'}`));
+    });
+    worker.addEventListener('messageerror', () =>
+      this.fail(new Error('Worker sent a message that could not be read')),
+    );
+    this.worker = worker;
+    return worker;
+  }
+
+  private receive(message: WorkerMessage): void {
+    if ('status' in message) {
+      if (message.status === 'failed') {
+        this.fail(errorFromData(message.error));
+        return;
+      }
+      this.isReady = true;
+      for (const request of this.queued.splice(0)) this.worker?.postMessage(request);
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if ('error' in message) pending.reject(errorFromData(message.error));
+    else pending.resolve(message.result);
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    this.queued.length = 0;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+    this.worker?.terminate();
+  }
+}
+
+/** The least of a Worker's global scope used here; the project's type library is the page's, not a Worker's. */
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<RpcRequest>) => void): void;
+}
+
+/**
+ * The Worker's end: answers each request with its method's result. "ready" is sent once `prepared` settles,
+ * so that a Worker which fails to set itself up fails every request with that reason instead of hanging.
+ */
+export function serveRpc<M extends RpcMethods>(
+  methods: M,
+  prepared: Promise<unknown> = Promise.resolve(),
+): void {
+  const scope = self as unknown as WorkerScope;
+  scope.addEventListener('message', (event) => {
+    const { id, name, args } = event.data;
+    void answer(id, name, args);
+  });
+
+  async function answer(id: number, name: string, args: unknown[]): Promise<void> {
+    try {
+      const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
+      if (!method) throw new Error(`Unknown worker method: ${name}`);
+      const result = await method(...args);
+      scope.postMessage({ id, result } satisfies RpcResponse);
+    } catch (error) {
+      scope.postMessage({ id, error: errorToData(error) } satisfies RpcResponse);
+    }
+  }
+
+  prepared.then(
+    () => scope.postMessage({ status: 'ready' } satisfies RpcStatus),
+    (error: unknown) =>
+      scope.postMessage({ status: 'failed', error: errorToData(error) } satisfies RpcStatus),
+  );
+}
