@@ -29,6 +29,22 @@ function toSqlValue(value: unknown): SqlValue {
   throw new Error(`Unsupported SQL value: ${Object.prototype.toString.call(value)}`);
 }
 
+// Imports insert thousands of rows of one shape: build and check each statement text once.
+const insertSqlCache = new Map<string, string>();
+
+function insertSql(table: string, columns: readonly string[]): string {
+  const key = `${table}|${columns.join('|')}`;
+  let sql = insertSqlCache.get(key);
+  if (sql === undefined) {
+    sql =
+      columns.length === 0
+        ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
+        : `INSERT INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    insertSqlCache.set(key, sql);
+  }
+  return sql;
+}
+
 type Kind = 'insert' | 'update' | 'delete' | 'execute';
 
 class SqlBatch implements Batch {
@@ -38,12 +54,12 @@ class SqlBatch implements Batch {
   constructor(private readonly db: SqliteDatabase) {}
 
   insert(table: string, values: Record<string, unknown>): void {
-    const columns = Object.keys(values).map(identifier);
-    const sql =
-      columns.length === 0
-        ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
-        : `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    this.add('insert', sql, Object.values(values).map(toSqlValue));
+    const columns = Object.keys(values);
+    this.add(
+      'insert',
+      insertSql(table, columns),
+      columns.map((column) => toSqlValue(values[column])),
+    );
   }
 
   update(

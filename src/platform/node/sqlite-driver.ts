@@ -40,7 +40,12 @@ class BetterSqliteDriver implements SqlDriver {
 export const betterSqliteFactory: SqlDriverFactory = {
   async open(path) {
     mkdirSync(dirname(path), { recursive: true });
-    return new BetterSqliteDriver(new BetterSqlite3(path));
+    const db = new BetterSqlite3(path);
+    // WAL with NORMAL sync commits without a disk flush per transaction (the import commits one per file),
+    // and a crash still never leaves a half-applied transaction.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    return new BetterSqliteDriver(db);
   },
   async delete(path) {
     for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });

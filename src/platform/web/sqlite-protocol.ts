@@ -1,14 +1,13 @@
 // What the page may ask of the SQLite Worker. A connection is known to the page only by its handle.
 import type { Row, SqlRunResult, SqlStatement, SqlValue } from '../types';
 
-export interface SqliteWorkerMethods {
-  [name: string]: (...args: never[]) => unknown;
+export type SqliteWorkerMethods = {
   open(path: string): Promise<number>;
   select(handle: number, sql: string, params: readonly SqlValue[]): Row[];
   run(handle: number, statements: readonly SqlStatement[], transaction: boolean): SqlRunResult[];
   close(handle: number): void;
   delete(path: string): Promise<void>;
-}
+};
 
 /** The name of the Web Lock the Worker holds for as long as it owns the origin's database files. */
 export const DATABASE_LOCK_NAME = 'quillet-database';

@@ -1,0 +1,22 @@
+import { benchInsertAndRead } from './node-bench';
+import type { BenchResult } from './node-bench';
+
+function report(results: BenchResult[]): boolean {
+  let allMet = true;
+  for (const r of results) {
+    const ratio = r.ms / r.floorMs;
+    const met = r.target === undefined || ratio <= r.target;
+    allMet &&= met;
+    console.log(
+      `${r.name.padEnd(58)} ${r.ms.toFixed(1).padStart(8)} ms  floor ${r.floorMs.toFixed(1).padStart(8)} ms  ratio ${ratio.toFixed(2)}` +
+        (r.target !== undefined ? `  (target ≤ ${r.target}${met ? '' : ', MISSED'})` : ''),
+    );
+  }
+  return allMet;
+}
+
+const originalDebug = console.debug;
+console.debug = () => undefined;
+const results = [...(await benchInsertAndRead())];
+console.debug = originalDebug;
+report(results);

@@ -1,0 +1,133 @@
+// The module Worker that owns the origin's SQLite files: sqlite-wasm (oo1) over the opfs-sahpool VFS.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteConnection } from './sqlite-connection';
+import { DATABASE_IN_USE, DATABASE_LOCK_NAME } from './sqlite-protocol';
+import type { SqliteWorkerMethods } from './sqlite-protocol';
+import { serveRpc } from './worker-rpc';
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const POOL_OPTIONS: PoolOptions = {
+  // Room for a few databases and their journals; the pool keeps one open file per entry, so not more.
+  initialCapacity: 8,
+  // By default a failed start deletes the whole pool: with files still held by another tab, that is data loss.
+  preserveOnInitFailure: true,
+  // A start that failed (the previous page still letting go of its handles) may be tried again.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+/**
+ * Waits between tries for the lock. A reloaded page starts before the Worker of the page it replaces has
+ * ended; that Worker lets go within moments, another tab never does.
+ */
+const LOCK_RETRY_DELAYS_MS = [50, 100, 200, 400, 800];
+
+const loading = sqlite3InitModule();
+const connections = new Map<number, SqliteConnection>();
+let nextHandle = 1;
+let lockHeld: Promise<void> | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+
+class DatabaseInUse extends Error {
+  constructor() {
+    super('Quillet is open in another tab');
+    this.name = DATABASE_IN_USE;
+  }
+}
+
+function tryHoldLock(): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until this Worker ends, exactly as long as its access handles.
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function holdLock(): Promise<void> {
+  if (await tryHoldLock()) return;
+  for (const delay of LOCK_RETRY_DELAYS_MS) {
+    await wait(delay);
+    if (await tryHoldLock()) return;
+  }
+  throw new DatabaseInUse();
+}
+
+// Each start-up step is kept once it succeeds; a failed one is forgotten so that the next request tries again.
+function holdLockOnce(): Promise<void> {
+  lockHeld ??= holdLock().catch((error: unknown) => {
+    lockHeld = undefined;
+    throw error;
+  });
+  return lockHeld;
+}
+
+function ownFiles(): Promise<SAHPoolUtil> {
+  pool ??= (async () => {
+    // Nothing in OPFS is opened before the lock is held: a second tab must not even touch the files.
+    await holdLockOnce();
+    const sqlite3 = await loading;
+    return sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  })().catch((error: unknown) => {
+    pool = undefined;
+    throw error;
+  });
+  return pool;
+}
+
+/** The pool names files by absolute path only. */
+function poolPath(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+function connection(handle: number): SqliteConnection {
+  const found = connections.get(handle);
+  if (!found) throw new Error(`Database connection ${handle} is closed`);
+  return found;
+}
+
+const methods: SqliteWorkerMethods = {
+  async open(path) {
+    const files = await ownFiles();
+    const sqlite3 = await loading;
+    const name = poolPath(path);
+    const handle = nextHandle++;
+    connections.set(handle, new SqliteConnection(sqlite3, name, new files.OpfsSAHPoolDb(name)));
+    return handle;
+  },
+  select(handle, sql, params) {
+    return connection(handle).select(sql, params);
+  },
+  run(handle, statements, transaction) {
+    return connection(handle).run(statements, transaction);
+  },
+  close(handle) {
+    const found = connections.get(handle);
+    if (!found) return;
+    connections.delete(handle);
+    found.close();
+  },
+  async delete(path) {
+    const files = await ownFiles();
+    const name = poolPath(path);
+    // Unlinking a file that is still open is undefined behaviour in the pool.
+    for (const [handle, open] of connections) {
+      if (open.path !== name) continue;
+      connections.delete(handle);
+      open.close();
+    }
+    // A journal left by an interrupted write would otherwise be rolled into the next file of that name.
+    files.unlink(`${name}-journal`);
+    files.unlink(name);
+  },
+};
+
+serveRpc(methods, loading);

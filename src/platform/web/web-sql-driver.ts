@@ -1,0 +1,61 @@
+// The page's side of the SQLite Worker: a SqlDriverFactory whose drivers forward each call as one message.
+import type { Row, SqlDriver, SqlDriverFactory, SqlRunResult, SqlStatement, SqlValue } from '../types';
+import { DATABASE_IN_USE } from './sqlite-protocol';
+import type { SqliteWorkerMethods } from './sqlite-protocol';
+import { WorkerRpc } from './worker-rpc';
+
+/** The browser's database files belong to one tab at a time; this is what every other tab is told. */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('Quillet is open in another tab');
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+type SqliteRpc = WorkerRpc<SqliteWorkerMethods>;
+
+async function withInUseError<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    if (error instanceof Error && error.name === DATABASE_IN_USE) throw new DatabaseInUseError();
+    throw error;
+  }
+}
+
+class WebSqlDriver implements SqlDriver {
+  constructor(
+    private readonly rpc: SqliteRpc,
+    private readonly handle: number,
+  ) {}
+
+  select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.rpc.send('select', [this.handle, sql, params]);
+  }
+
+  // All the statements travel in one message: the import commits dozens of batches of many inserts each.
+  run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]> {
+    return this.rpc.send('run', [this.handle, statements, options.transaction]);
+  }
+
+  close(): Promise<void> {
+    return this.rpc.send('close', [this.handle]);
+  }
+}
+
+export function createSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'quillet-sqlite' });
+}
+
+export function createWebSqlDriverFactory(createWorker: () => Worker = createSqliteWorker): SqlDriverFactory {
+  const rpc: SqliteRpc = new WorkerRpc(createWorker);
+  return {
+    async open(path) {
+      const handle = await withInUseError(rpc.send('open', [path]));
+      return new WebSqlDriver(rpc, handle);
+    },
+    delete(path) {
+      return withInUseError(rpc.send('delete', [path]));
+    },
+  };
+}
