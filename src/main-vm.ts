@@ -1,0 +1,166 @@
+import { BaseViewModel } from './base/base-view-model';
+import type { Registry } from './di/registry';
+import type { AppConfig } from './model/app-config';
+import { ScoreHistory } from './model/score-history';
+import { platform } from './platform';
+import type { LearningTask } from './screens/learning/learning-plan';
+import {
+  LearningStatus,
+  PASS_SCORE,
+  averageOf,
+  gradeOf,
+  learningTaskIds,
+  progressOf,
+} from './screens/learning/learning-plan';
+import { logger } from './share/logger';
+
+type ConfigChange = (config: AppConfig) => void;
+
+/** The app-wide view model: configuration, scores and the learner's place on the learning path. */
+export class MainVM extends BaseViewModel {
+  scoreList: ScoreHistory[] = [];
+  appConfig: AppConfig | null = null;
+  learningStatus = new LearningStatus(0, 0);
+  appVersion = '1.0.0';
+  /** Changes asked for before the configuration had loaded; applied, in order, as soon as it has. */
+  private pendingChanges: ConfigChange[] = [];
+
+  constructor(registry?: Registry) {
+    super(registry);
+    this.getAppConfig();
+    this.fetchScores();
+    this.refreshLearningStatus();
+    platform()
+      .appVersion()
+      .then((version) => {
+        if (this.isDisposed) return;
+        this.appVersion = version;
+        this.notifyListeners();
+      })
+      .catch((error: unknown) => logger.logE(error));
+  }
+
+  // Configuration
+
+  getAppConfig(): void {
+    this.runFuture(this.repository.getAppConfigs()).value.then(
+      (config) => {
+        this.appConfig = config;
+        const pending = this.pendingChanges.splice(0);
+        if (pending.length === 0) return this.notifyListeners();
+        for (const change of pending) change(config);
+        this.updateAppConfig(config);
+      },
+      (error: unknown) => logger.logE(error),
+    );
+  }
+
+  updateAppConfig(config: AppConfig): void {
+    this.runFuture(this.repository.updateAppConfigs(config)).value.then(
+      () => {
+        this.appConfig = config;
+        this.notifyListeners();
+      },
+      (error: unknown) => logger.logE(error),
+    );
+  }
+
+  private change(apply: ConfigChange): void {
+    if (!this.appConfig) {
+      this.pendingChanges.push(apply);
+      return;
+    }
+    apply(this.appConfig);
+    this.updateAppConfig(this.appConfig);
+  }
+
+  setLang(lang: string): void {
+    this.change((config) => (config.language = lang));
+  }
+
+  async toggleTheme(): Promise<void> {
+    this.change((config) => (config.darkTheme = !config.darkTheme));
+  }
+
+  toggleSound(): void {
+    this.change((config) => (config.soundEnable = !config.soundEnable));
+  }
+
+  setRated(): void {
+    this.change((config) => (config.appRated = true));
+  }
+
+  // Scores
+
+  fetchScores(): void {
+    this.runFuture(this.repository.getScoreList()).value.then(
+      (scores) => {
+        this.scoreList = scores;
+        for (const score of scores) console.debug('Score: ' + JSON.stringify(score.toJson()));
+        this.refreshLearningStatus();
+        this.notifyListeners();
+      },
+      (error: unknown) => logger.logE(error),
+    );
+  }
+
+  getScoreByTopic(topicId: string): number {
+    return this.scoreList.find((score) => score.topicId === topicId)?.score ?? 0;
+  }
+
+  updateScore(record: ScoreHistory): void {
+    this.runFuture(this.repository.updateScoreHistory(record)).value.then(
+      () => this.fetchScores(),
+      (error: unknown) => logger.logE(error),
+    );
+  }
+
+  updateTopicScore(topicId: string, score: number): void {
+    logger.logD(`topic ${topicId} score ${score}`);
+    if (score > this.getScoreByTopic(topicId)) this.updateScore(ScoreHistory.fromJson({ topicId, score }));
+  }
+
+  getUnlimitedHighScore(): number {
+    return Math.trunc(this.scoreList.find((score) => score.topicId === '0')?.score ?? 0);
+  }
+
+  updateUnlimitedScore(score: number): void {
+    logger.logD(`unlimited score ${score}`);
+    if (this.getUnlimitedHighScore() < score)
+      this.updateScore(ScoreHistory.fromJson({ topicId: '0', score }));
+  }
+
+  // Learning path
+
+  refreshLearningStatus(): void {
+    this.runFuture(this.repository.getCurrentLearningProcessing()).value.then(
+      (taskId) => {
+        logger.logD(`current learning task ${taskId}`);
+        const status = new LearningStatus(averageOf(this.scoreList), progressOf(taskId));
+        status.level = gradeOf(status.averageScore);
+        this.learningStatus = status;
+        this.notifyListeners();
+      },
+      (error: unknown) => logger.logE(error),
+    );
+  }
+
+  finishLearningTask(task: LearningTask, score: number): void {
+    this.runFuture(this.repository.getCurrentLearningProcessing()).value.then(
+      (currentId) => {
+        if (task.type === 'T') this.updateScore(ScoreHistory.fromJson({ topicId: task.id, score }));
+        if (score < PASS_SCORE || task.id !== currentId || task.type === 'C') return;
+        const next = learningTaskIds[learningTaskIds.indexOf(currentId) + 1];
+        if (next === undefined) return;
+        this.runFuture(this.repository.updateCurrentLearningProcessing(next)).value.then(
+          () => {
+            this.refreshLearningStatus();
+            this.notifyListeners();
+          },
+          (error: unknown) => logger.logE(error),
+        );
+      },
+      (error: unknown) => logger.logE(error),
+    );
+  }
+}

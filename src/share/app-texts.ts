@@ -1,0 +1,82 @@
+/** Every interface text, in table order: key, English, Vietnamese. "?" in submit_msg_2 stands for a number. */
+const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['lessons', 'Topics', 'Chủ đề'],
+  ['unlimitedTest', 'Unlimited Test', 'Trắc nghiệm nhanh'],
+  ['realTest', 'Mix Test', 'Bài kiểm tra'],
+  ['version', 'Version', 'Phiên bản'],
+  ['setting', 'Setting', 'Cài đặt'],
+  ['explain', 'Explain', 'Giải thích'],
+  ['question', 'Question', 'Câu hỏi'],
+  ['score', 'Score', 'Điểm số'],
+  ['correct', 'Correct', 'Đúng'],
+  ['incorrect', 'Incorrect', 'Sai'],
+  ['restart', 'Restart', 'Làm lại'],
+  ['exit', 'Exit', 'Thoát'],
+  ['close', 'Close', 'Đóng'],
+  ['feedback', 'Feedback', 'Phản hồi'],
+  ['title', 'Title', 'Tiêu đề'],
+  ['question_length', 'Number of questions', 'Số câu'],
+  ['time', 'Time', 'Thời gian'],
+  ['questions', 'questions', 'câu'],
+  ['minute', 'minutes', 'Phút'],
+  ['advanced_option', 'Advanced options', 'Thiết lập nâng cao'],
+  ['level', 'Level', 'Độ khó'],
+  ['basic', 'Basic', 'Dễ'],
+  ['advanced', 'Advanced', 'Khó'],
+  ['mix', 'Mix', 'Hỗn hợp'],
+  ['select_topic', 'Select topic', 'Chọn chủ đề'],
+  ['all', 'All', 'Tất cả'],
+  ['cancel', 'Cancel', 'Hủy bỏ'],
+  ['start', 'Start', 'Bắt đầu'],
+  ['score_2', 'Score', 'Điểm'],
+  ['submit', 'Submit', 'Nộp bài'],
+  ['submit_msg_1', 'Are you sure to submit and finish the test?', 'Bạn có chắc chắn muốn nộp bài không?'],
+  ['submit_msg_2', 'You still have ? unfinished questions', 'Bạn vẫn còn ? câu chưa hoàn thành'],
+  ['yes', 'Yes', 'Có'],
+  ['no', 'No', 'Không'],
+  ['continue', 'CONTINUE', 'TIẾP TỤC'],
+  ['language', 'Language', 'Ngôn ngữ'],
+  ['dark_mode', 'Dark mode', 'Chế độ ban đêm'],
+  ['rating', 'Rating', 'Đánh giá'],
+  ['share', 'Share', 'Chia sẻ'],
+  ['about', 'About us', 'Giới thiệu'],
+  ['on', 'On', 'Bật'],
+  ['off', 'Off', 'Tắt'],
+  ['new_test', 'NEW TEST', 'TẠO MỚI'],
+  ['my_learning', 'Grammar checklist', 'Lộ trình'],
+  ['practice_l', 'Practice', 'Luyện tập'],
+  ['test_l', 'Test', 'Bài kiểm tra'],
+  ['practice_target_txt', 'Target', 'Mục tiêu'],
+  ['status_in_progress', 'In progress', 'Đang thực hiện'],
+  ['status_pending', 'Pending', 'Chưa hoàn thành'],
+  ['status_completed', 'Completed', 'Hoàn thành'],
+  ['status', 'Status', 'Trạng thái'],
+  ['multiplier', 'Multiplier', 'Hệ số'],
+  ['recent_score', 'Recent score', 'Điểm gần nhất'],
+  ['redo', 'Redo', 'Làm lại'],
+  ['detail', 'Detail', 'Xem chi tiết'],
+  ['avr_score', 'Average score', 'Điểm trung bình'],
+  ['learning_level', 'Level', 'Xếp loại'],
+  [
+    'rate_msg',
+    'If this app is useful for you,\nHow about a rating for us?',
+    'Nếu bạn thấy ứng dụng này thật sự hữu ích, chúng tôi trân trọng những đánh giá của bạn, đánh giá ngay?',
+  ],
+  ['rate_btn_1', 'OK, Go', 'OK'],
+  ['rate_btn_2', 'Do Later', 'Đánh giá sau'],
+  ['sound_mode', 'Sounds', 'Âm thanh'],
+];
+
+export type TextMap = Readonly<Record<string, string>>;
+
+export const englishTexts: TextMap = Object.freeze(Object.fromEntries(TEXTS.map(([key, en]) => [key, en])));
+export const vietnameseTexts: TextMap = Object.freeze(
+  Object.fromEntries(TEXTS.map(([key, , vi]) => [key, vi])),
+);
+export const textKeys: readonly string[] = TEXTS.map(([key]) => key);
+
+/** The two keys that have named constants: the titles of the settings and topic screens. */
+export const TextKey = {
+  setting: 'setting',
+  lessons: 'lessons',
+} as const;
