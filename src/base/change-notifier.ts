@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners: Listener[] = [];
   private disposed = false;
+  private changes = 0;
+
+  /** Grows with every notification: a snapshot for React's external-store subscription. */
+  get version(): number {
+    return this.changes;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -20,6 +26,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.changes += 1;
     // A copy: a listener may remove itself while being told.
     for (const listener of [...this.listeners]) listener();
   }

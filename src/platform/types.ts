@@ -91,10 +91,13 @@ export interface Urls {
   launch(url: string): Promise<boolean>;
 }
 
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
 export interface MailDraft {
   to: string[];
   subject: string;
   body: string;
+  isHtml?: boolean;
 }
 
 export interface Mail {
@@ -108,14 +111,30 @@ export interface StoreReview {
 
 export type AdEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed' | 'impression' | 'clicked';
 
+export interface BannerAd {
+  load(): Promise<void>;
+  /** Anchored at the top of the screen, at these offsets in logical pixels. */
+  show(offsets: { vertical: number; horizontal: number }): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface FullScreenAd {
+  load(): Promise<void>;
+  /** Anchored at the bottom of the screen, both offsets 0. */
+  show(): Promise<void>;
+}
+
 export interface Ads {
   /** False where advertisements cannot be shown at all (the web). */
   readonly isSupported: boolean;
-  initialize(): Promise<void>;
-  showBanner(adUnitId: string, onEvent?: (event: AdEvent) => void): Promise<void>;
-  hideBanner(): Promise<void>;
-  loadFullScreen(adUnitId: string, onEvent?: (event: AdEvent) => void): Promise<void>;
-  showFullScreen(): Promise<void>;
+  createBanner(
+    adUnitId: string,
+    size: { width: number; height: number },
+    onEvent: (event: AdEvent) => void,
+  ): BannerAd;
+  createFullScreen(adUnitId: string, onEvent: (event: AdEvent) => void): FullScreenAd;
+  /** Height of the system status bar in logical pixels (0 where there is none). */
+  statusBarHeight(): number;
 }
 
 export type SoundName = 'tap' | 'correct' | 'wrong';
@@ -139,7 +158,8 @@ export interface Platform {
   compute<I, O>(task: string, input: I): Promise<O>;
   appVersion(): Promise<string>;
   readonly urls: Urls;
-  share(text: string): Promise<void>;
+  /** 'copied' where there is no share sheet and the text went to the clipboard instead. */
+  share(text: string): Promise<ShareOutcome>;
   readonly mail: Mail;
   readonly storeReview: StoreReview;
   readonly ads: Ads;

@@ -3,6 +3,10 @@
 import type { ComputeTask } from '../platform/compute-tasks';
 import { registerComputeTask } from '../platform/compute-tasks';
 import { mapperTasks } from '../data/local/database/row-mappers';
+import {
+  MAP_QUESTIONS_DATA_TASK,
+  mapQuestionsDataTask,
+} from '../screens/practice/unlimited/map-questions-data';
 
 let registered = false;
 
@@ -11,6 +15,7 @@ export function registerAppComputeTasks(): void {
   registered = true;
   for (const [name, task] of Object.entries(mapperTasks))
     registerComputeTask(name, task as ComputeTask<unknown, unknown>);
+  registerComputeTask(MAP_QUESTIONS_DATA_TASK, mapQuestionsDataTask);
 }
 
 registerAppComputeTasks();

@@ -3,7 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import { DatabaseOpener } from '../database';
 import { computeTask } from '../compute-tasks';
-import type { AdEvent, MailDraft, Platform, PlatformKind, Preferences, SoundName } from '../types';
+import type {
+  AdEvent,
+  BannerAd,
+  FullScreenAd,
+  MailDraft,
+  Platform,
+  PlatformKind,
+  Preferences,
+  SoundName,
+} from '../types';
 import { betterSqliteFactory } from './sqlite-driver';
 // Registers the app's compute tasks, which the inline runner looks up by name.
 import '../../share/compute-tasks';
@@ -26,10 +35,8 @@ export interface NodeRecorder {
   shared: string[];
   mails: MailDraft[];
   reviewRequests: number;
-  ads: Array<{ call: string; adUnitId?: string }>;
+  ads: FakeAd[];
   sounds: SoundName[];
-  /** Ad events the next banner or full-screen load reports, in order. */
-  adEventsToReport: AdEvent[];
 }
 
 export type NodePlatform = Platform & {
@@ -37,6 +44,35 @@ export type NodePlatform = Platform & {
   kind: PlatformKind;
   localeNameValue: string;
 };
+
+/** An ad of the recording fake: tests read what was asked of it and play the service's events with emit. */
+export interface FakeAd {
+  kind: 'banner' | 'fullScreen';
+  adUnitId: string;
+  size?: { width: number; height: number };
+  calls: string[];
+  shownAt?: { vertical: number; horizontal: number };
+  emit(event: AdEvent): void;
+}
+
+function fakeAd(
+  recorder: NodeRecorder,
+  kind: FakeAd['kind'],
+  adUnitId: string,
+  onEvent: (event: AdEvent) => void,
+  size?: { width: number; height: number },
+): BannerAd & FullScreenAd {
+  const ad: FakeAd = { kind, adUnitId, size, calls: [], emit: onEvent };
+  recorder.ads.push(ad);
+  return {
+    load: async () => void ad.calls.push('load'),
+    show: async (offsets?: { vertical: number; horizontal: number }) => {
+      ad.calls.push('show');
+      ad.shownAt = offsets;
+    },
+    dispose: async () => void ad.calls.push('dispose'),
+  };
+}
 
 class NodePreferences implements Preferences {
   private values: Record<string, string | boolean>;
@@ -86,17 +122,12 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     reviewRequests: 0,
     ads: [],
     sounds: [],
-    adEventsToReport: [],
   };
 
   const assetPath = (path: string) => {
     const full = resolve(assetsRoot, path);
     if (!full.startsWith(assetsRoot + sep)) throw new Error(`Asset path outside the assets folder: ${path}`);
     return full;
-  };
-
-  const reportAdEvents = (onEvent?: (event: AdEvent) => void) => {
-    for (const event of recorder.adEventsToReport.splice(0)) onEvent?.(event);
   };
 
   const p: NodePlatform = {
@@ -124,6 +155,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     },
     share: async (text) => {
       recorder.shared.push(text);
+      return 'shared';
     },
     mail: {
       compose: async (draft) => {
@@ -138,23 +170,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     },
     ads: {
       isSupported: true,
-      initialize: async () => {
-        recorder.ads.push({ call: 'initialize' });
-      },
-      showBanner: async (adUnitId, onEvent) => {
-        recorder.ads.push({ call: 'showBanner', adUnitId });
-        reportAdEvents(onEvent);
-      },
-      hideBanner: async () => {
-        recorder.ads.push({ call: 'hideBanner' });
-      },
-      loadFullScreen: async (adUnitId, onEvent) => {
-        recorder.ads.push({ call: 'loadFullScreen', adUnitId });
-        reportAdEvents(onEvent);
-      },
-      showFullScreen: async () => {
-        recorder.ads.push({ call: 'showFullScreen' });
-      },
+      createBanner: (adUnitId, size, onEvent) => fakeAd(recorder, 'banner', adUnitId, onEvent, size),
+      createFullScreen: (adUnitId, onEvent) => fakeAd(recorder, 'fullScreen', adUnitId, onEvent),
+      statusBarHeight: () => 24,
     },
     sounds: {
       load: async () => undefined,

@@ -1,0 +1,116 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { ChangeNotifier } from './change-notifier';
+import type { MainVM } from '../main-vm';
+import type { AppTheme } from '../share/app-theme';
+import type { AppLanguage } from '../share/app-language';
+import type { TextMap } from '../share/app-texts';
+import { screenUtil } from '../share/utils/screen-util';
+
+/** Re-renders the calling component whenever the notifier notifies. */
+export function useListenable(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.version,
+  );
+}
+
+export interface AppState {
+  mainVM: MainVM;
+  appTheme: AppTheme;
+  appLanguage: AppLanguage;
+}
+
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+}
+
+function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('AppStateProvider is missing above this screen');
+  return state;
+}
+
+export function useAppTheme(): AppTheme {
+  const { appTheme } = useAppState();
+  useListenable(appTheme);
+  return appTheme;
+}
+
+function useWindowSize(): void {
+  const [, setSize] = useState(0);
+  useEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  screenUtil.init(window.innerWidth, window.innerHeight);
+}
+
+export interface BaseWidget {
+  appTheme: AppTheme;
+  appLang: AppLanguage;
+  textMap: TextMap;
+}
+
+export interface BaseState extends BaseWidget {
+  mainVM: MainVM;
+}
+
+/** What every stateless screen part reads; it re-renders on every theme or language change. */
+export function useBaseWidget(): BaseWidget {
+  useWindowSize();
+  const { appTheme, appLanguage } = useAppState();
+  useListenable(appTheme);
+  useListenable(appLanguage);
+  return { appTheme, appLang: appLanguage, textMap: appLanguage.textMap };
+}
+
+/** What every screen reads; it re-renders whenever the theme, the language or MainVM notifies. */
+export function useBaseState(): BaseState {
+  const { appTheme, appLanguage, mainVM } = useAppState();
+  useListenable(appTheme);
+  useListenable(appLanguage);
+  useListenable(mainVM);
+  useWindowSize();
+  return { appTheme, appLang: appLanguage, mainVM, textMap: appLanguage.textMap };
+}
+
+interface ScopeEntry {
+  viewModel: ChangeNotifier;
+  parent: ScopeEntry | null;
+}
+
+const ViewModelContext = createContext<ScopeEntry | null>(null);
+
+/** Creates a screen's view model once, provides it below, and disposes it when the screen goes. */
+export function ViewModelScope<T extends ChangeNotifier>({
+  create,
+  children,
+}: {
+  create: () => T;
+  children: ReactNode;
+}) {
+  const parent = useContext(ViewModelContext);
+  const [entry] = useState<ScopeEntry>(() => ({ viewModel: create(), parent }));
+  useEffect(() => () => entry.viewModel.dispose(), [entry]);
+  return <ViewModelContext.Provider value={entry}>{children}</ViewModelContext.Provider>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Class<T> = abstract new (...args: any[]) => T;
+
+/** The nearest view model of the given class above, subscribed. */
+export function useViewModel<T extends ChangeNotifier>(type: Class<T>): T {
+  let entry = useContext(ViewModelContext);
+  while (entry && !(entry.viewModel instanceof type)) entry = entry.parent;
+  if (!entry) throw new Error(`No ${type.name} above this screen`);
+  const viewModel = entry.viewModel as T;
+  useListenable(viewModel);
+  return viewModel;
+}

@@ -1,0 +1,283 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
+import BookmarksIcon from '@mui/icons-material/Bookmarks';
+import CreateIcon from '@mui/icons-material/Create';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
+import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useBaseState, useViewModel } from '../../base/react-bindings';
+import type { MainVM } from '../../main-vm';
+import { platform } from '../../platform';
+import { AppColors } from '../../share/app-theme';
+import { logger } from '../../share/logger';
+import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { screenUtil } from '../../share/utils/screen-util';
+import { HeaderText, NormalText } from '../../share/widgets/app-text';
+import { SettingPage } from '../setting/setting-page';
+import { homeDestinations } from './home-destinations';
+import { HomeVM } from './home-vm';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+function ProgressRing({ value }: { value: number }) {
+  const size = screenUtil.w(28);
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={size}
+        thickness={(2 / size) * 44}
+        sx={{ color: 'rgba(76,175,80,0.25)', position: 'absolute' }}
+      />
+      <CircularProgress
+        variant="determinate"
+        value={value * 100}
+        size={size}
+        thickness={(4 / size) * 44}
+        sx={{ color: AppColors.green }}
+      />
+    </span>
+  );
+}
+
+function MenuItem({
+  icon,
+  title,
+  right,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  right?: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <Paper
+      component="button"
+      elevation={2}
+      onClick={onClick}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        gap: `${screenUtil.w(16)}px`,
+        padding: `${screenUtil.h(14)}px ${screenUtil.w(16)}px`,
+        marginBottom: `${screenUtil.h(12)}px`,
+        border: 'none',
+        cursor: 'pointer',
+        textAlign: 'start',
+        font: 'inherit',
+      }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: screenUtil.w(44),
+          height: screenUtil.w(44),
+          borderRadius: '50%',
+          background: '#FFCC80',
+          color: '#FFFFFF',
+          flex: 'none',
+        }}
+      >
+        {icon}
+      </span>
+      <span style={{ flex: 1 }}>
+        <HeaderText text={title} fontSize={screenUtil.sp(18)} />
+      </span>
+      {right}
+    </Paper>
+  );
+}
+
+function WelcomeOverlay({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <div
+      role="dialog"
+      aria-label="QUILLET"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 10,
+      }}
+    >
+      <div style={{ background: '#FFFFFF', borderRadius: 8, padding: 24, width: '70%', textAlign: 'center' }}>
+        <LocalLibraryIcon sx={{ fontSize: screenUtil.w(64), color: '#FF5722' }} />
+        <div style={{ height: screenUtil.h(24) }} />
+        <div style={{ color: AppColors.orange, fontWeight: 700, fontSize: screenUtil.sp(24) }}>QUILLET</div>
+        <div style={{ height: screenUtil.h(32) }} />
+        {failed ? (
+          <div data-testid="load-failed">
+            {/* The learner would otherwise wait forever with no word. */}
+            <div style={{ color: AppColors.red, marginBottom: 12 }}>
+              Could not load the questions.
+              <br />
+              Không tải được câu hỏi.
+            </div>
+            <Button variant="contained" onClick={onRetry}>
+              Retry / Thử lại
+            </Button>
+          </div>
+        ) : (
+          <LinearProgress />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function showRatingMessage(mainVM: MainVM, textMap: Readonly<Record<string, string>>) {
+  const close = (rate: boolean) => {
+    NavigatorUtils.pop();
+    if (rate) _rateApp();
+    mainVM.setRated();
+  };
+  void NavigatorUtils.showDialog(
+    <div style={{ padding: '16px 0', textAlign: 'center' }} data-testid="rating-prompt">
+      <img
+        src={asset('assets/images/ic_vote.png')}
+        alt=""
+        width={screenUtil.w(100)}
+        height={screenUtil.w(100)}
+      />
+      <div style={{ margin: `8px ${screenUtil.w(16)}px` }}>
+        <NormalText text={textMap.rate_msg} textAlign="center" />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Button
+          variant="contained"
+          sx={{ m: 1, background: '#FFFFFF', color: '#424242' }}
+          onClick={() => close(false)}
+        >
+          {textMap.rate_btn_2}
+        </Button>
+        <Button
+          variant="contained"
+          sx={{ m: 1, background: AppColors.orange, color: '#FFFFFF' }}
+          onClick={() => close(true)}
+        >
+          {textMap.rate_btn_1}
+        </Button>
+      </div>
+    </div>,
+  );
+}
+
+function _rateApp() {
+  const review = platform().storeReview;
+  review
+    .isAvailable()
+    .then((available) => (available ? review.requestReview() : undefined))
+    .catch((error: unknown) => logger.logE(error));
+  void NavigatorUtils.push(<SettingPage />);
+}
+
+export function HomePage() {
+  const { appTheme, mainVM, textMap } = useBaseState();
+  const homeVM = useViewModel(HomeVM);
+  const [versionText, setVersionText] = useState('v1.0.0');
+
+  useEffect(() => {
+    platform()
+      .appVersion()
+      .then((version) => setVersionText(`v${version}`))
+      .catch((error: unknown) => logger.logE(error));
+  }, []);
+
+  const open = (build: (() => ReactNode) | undefined) =>
+    build ? NavigatorUtils.push(build()) : Promise.resolve(undefined);
+  const progress = mainVM.learningStatus.progress;
+
+  const _navigateToRealTest = async () => {
+    await open(homeDestinations.realTest);
+    if (mainVM.appConfig?.appRated !== true) showRatingMessage(mainVM, textMap);
+  };
+
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          height: screenUtil.h(240),
+          flex: 'none',
+          backgroundImage: `url(${asset('assets/images/bg_pencil.jpg')})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          position: 'relative',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: appTheme.dark ? 'rgba(0,0,0,0.5)' : 'transparent',
+          }}
+        />
+      </div>
+      <nav style={{ padding: `${screenUtil.h(16)}px ${screenUtil.w(12)}px 0` }}>
+        <MenuItem
+          icon={<FormatListBulletedIcon />}
+          title={textMap.my_learning}
+          onClick={() => void open(homeDestinations.learning)}
+          right={
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              <NormalText text={`${Math.round(progress * 100)}%`} />
+              <ProgressRing value={progress} />
+            </span>
+          }
+        />
+        <MenuItem
+          icon={<AllInclusiveIcon />}
+          title={textMap.unlimitedTest}
+          onClick={() => void open(homeDestinations.unlimitedTest)}
+          right={
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+              <NormalText text={String(mainVM.getUnlimitedHighScore())} />
+              <LocalFireDepartmentIcon sx={{ color: AppColors.red }} />
+            </span>
+          }
+        />
+        <MenuItem
+          icon={<BookmarksIcon />}
+          title={textMap.lessons}
+          onClick={() => void open(homeDestinations.topics)}
+        />
+        <MenuItem icon={<CreateIcon />} title={textMap.realTest} onClick={() => void _navigateToRealTest()} />
+      </nav>
+      <div style={{ flex: 1 }} />
+      <div
+        style={{
+          height: 0.5,
+          margin: `0 ${screenUtil.w(12)}px`,
+          background: appTheme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.12)',
+        }}
+      />
+      <footer style={{ display: 'flex', alignItems: 'center', padding: `4px ${screenUtil.w(12)}px` }}>
+        <span style={{ flex: 1 }}>
+          <NormalText text={`Quillet ${versionText}`} fontSize={screenUtil.sp(16)} />
+        </span>
+        <IconButton
+          aria-label={textMap.setting}
+          sx={{ color: AppColors.orange }}
+          onClick={() => void NavigatorUtils.push(<SettingPage />)}
+        >
+          <SettingsIcon />
+        </IconButton>
+      </footer>
+      {!homeVM.dataLoaded && <WelcomeOverlay failed={homeVM.loadFailed} onRetry={() => homeVM.retry()} />}
+    </div>
+  );
+}

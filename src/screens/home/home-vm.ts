@@ -1,0 +1,37 @@
+import { BaseViewModel } from '../../base/base-view-model';
+import type { Registry } from '../../di/registry';
+import { logger } from '../../share/logger';
+
+/** Runs the data bootstrap behind the welcome overlay. */
+export class HomeVM extends BaseViewModel {
+  dataLoaded = false;
+  /** The last bootstrap failed: the overlay says so and offers to try again. */
+  loadFailed = false;
+
+  constructor(registry?: Registry) {
+    super(registry);
+    this._loadData();
+  }
+
+  _loadData(): void {
+    this.loadFailed = false;
+    this.runFuture(this.repository.initAppData()).value.then(
+      () => {
+        this.dataLoaded = true;
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        logger.logE(error);
+        this.loadFailed = true;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Another attempt after a failed bootstrap; the next start would retry anyway. */
+  retry(): void {
+    if (this.dataLoaded) return;
+    this._loadData();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,37 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { ReactNode } from 'react';
+import { useBaseWidget } from '../../base/react-bindings';
+import { NavigatorUtils } from '../utils/navigator-utils';
+import { HeaderText } from './app-text';
+
+/** A pushed screen: a title bar with a back arrow, and a scrolling body. */
+export function AppScaffold({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  const { appTheme } = useBaseWidget();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: appTheme.themeData.appBarColor }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => NavigatorUtils.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <div style={{ flex: 1, marginLeft: 8 }}>
+            <HeaderText text={title} color="#FFFFFF" />
+          </div>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import { useBaseWidget } from '../../base/react-bindings';
+import type { AppTheme } from '../app-theme';
+import { AppColors } from '../app-theme';
+import { screenUtil } from '../utils/screen-util';
+
+export type TextKind = 'small' | 'normal' | 'header';
+
+export interface BaseAppTextProps {
+  text: string;
+  color?: string;
+  /** Already scaled by the caller. */
+  fontSize?: number;
+  textAlign?: CSSProperties['textAlign'];
+  style?: CSSProperties;
+}
+
+const OFFSET: Record<TextKind, number> = { small: -2, normal: 0, header: 2 };
+
+export function textColor(appTheme: AppTheme): string {
+  return appTheme.dark ? AppColors.darkText : AppColors.lightText;
+}
+
+/** The header style of a theme, without line height or overrides, for screens that style a text themselves. */
+export function headerTextStyle(appTheme: AppTheme): CSSProperties {
+  return {
+    fontSize: screenUtil.sp(appTheme.fontSize + OFFSET.header),
+    fontWeight: 500,
+    color: textColor(appTheme),
+  };
+}
+
+function BaseAppText({
+  kind,
+  text,
+  color,
+  fontSize,
+  textAlign,
+  style,
+}: BaseAppTextProps & { kind: TextKind }) {
+  const { appTheme } = useBaseWidget();
+  return (
+    <span
+      data-text-kind={kind}
+      style={{
+        display: 'block',
+        whiteSpace: 'pre-line',
+        fontSize: fontSize ?? screenUtil.sp(appTheme.fontSize + OFFSET[kind]),
+        fontWeight: kind === 'header' ? 500 : 400,
+        lineHeight: 1.3,
+        color: color ?? textColor(appTheme),
+        textAlign: textAlign ?? 'start',
+        ...style,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function SmallText(props: Omit<BaseAppTextProps, 'textAlign'>) {
+  return <BaseAppText kind="small" {...props} />;
+}
+
+export function NormalText(props: BaseAppTextProps) {
+  return <BaseAppText kind="normal" {...props} />;
+}
+
+export function HeaderText(props: Omit<BaseAppTextProps, 'textAlign'>) {
+  return <BaseAppText kind="header" {...props} />;
+}
+
+export const AppText = {
+  small: (text: string, color?: string, fontSize?: number) => (
+    <SmallText text={text} color={color} fontSize={fontSize} />
+  ),
+  normal: (text: string, color?: string, fontSize?: number, textAlign?: CSSProperties['textAlign']) => (
+    <NormalText text={text} color={color} fontSize={fontSize} textAlign={textAlign} />
+  ),
+  header: (text: string, color?: string, fontSize?: number) => (
+    <HeaderText text={text} color={color} fontSize={fontSize} />
+  ),
+};

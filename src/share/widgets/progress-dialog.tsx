@@ -1,0 +1,25 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppColors } from '../app-theme';
+import { NavigatorUtils } from '../utils/navigator-utils';
+import { screenUtil } from '../utils/screen-util';
+import { NormalText } from './app-text';
+
+function ProgressDialog() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: 20 }} role="status">
+      <CircularProgress thickness={4} size={36} sx={{ color: AppColors.orange }} />
+      <div style={{ width: screenUtil.w(12) }} />
+      {/* The same words in both languages. */}
+      <NormalText text="Đang xử lý ..." fontSize={screenUtil.sp(14)} />
+    </div>
+  );
+}
+
+export function showProgress(): void {
+  void NavigatorUtils.showDialog(<ProgressDialog />);
+}
+
+/** Closes the top route: the progress dialog when called after showProgress. */
+export function hideProgress(): void {
+  NavigatorUtils.pop();
+}
