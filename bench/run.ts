@@ -1,3 +1,4 @@
+import { benchBootstrap } from './bootstrap-bench';
 import { benchInsertAndRead } from './node-bench';
 import type { BenchResult } from './node-bench';
 
@@ -17,6 +18,6 @@ function report(results: BenchResult[]): boolean {
 
 const originalDebug = console.debug;
 console.debug = () => undefined;
-const results = [...(await benchInsertAndRead())];
+const results = [...(await benchInsertAndRead()), ...(await benchBootstrap())];
 console.debug = originalDebug;
 report(results);
