@@ -1,0 +1,50 @@
+// Proves what it can about the question bank sources: shape, ids, counts, options, blanks, Vietnamese
+// diacritics, English spelling and the grammar of each key in its sentence. Exits 1 on any error.
+//   npm run content:check                      every topic file of content/
+//   npx tsx tools/content-check.ts FILE ...    only these files
+//   add --warnings to list the questions whose distractors also pass every check (listed by default when
+//   files are named, counted otherwise: harper cannot see most learner errors, so the full list is long)
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { catalogueTopics } from './content/catalogue';
+import { checkContent } from './content/check';
+import { formatFinding } from './content/report';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const started = performance.now();
+const args = process.argv.slice(2);
+const files = args.filter((arg) => arg !== '--warnings').map((file) => resolve(file));
+const listWarnings = args.includes('--warnings') || files.length > 0;
+const report = await checkContent({
+  contentDir: join(root, 'content'),
+  files: files.length > 0 ? files : undefined,
+});
+
+if (report.warnings.length > 0 && listWarnings) {
+  console.log(`Warnings to review (${report.warnings.length}):`);
+  for (const finding of report.warnings) console.log(`  ${formatFinding(finding)}`);
+}
+if (report.errors.length > 0) {
+  console.log(`Errors (${report.errors.length}):`);
+  for (const finding of report.errors) console.log(`  ${formatFinding(finding)}`);
+}
+
+console.log('Summary:');
+const stems = new Map(
+  catalogueTopics().map((topic) => [topic.topicId, topic.enFile.replace(/_q_en\.json$/, '')]),
+);
+for (const topic of report.summary) {
+  const name = topic.topicId === undefined ? '?' : `${topic.topicId.padStart(2)} ${stems.get(topic.topicId)}`;
+  console.log(
+    `  ${name.padEnd(26)} ${String(topic.questions).padStart(3)} questions: level 1 ${String(topic.level1).padStart(3)}, level 2 ${String(topic.level2).padStart(3)}   ${topic.file}`,
+  );
+}
+if (report.missingTopics.length > 0) {
+  const names = report.missingTopics.map((id) => `${id} ${stems.get(id)}`).join(', ');
+  console.log(`  no source file yet (not failed while topics are missing): ${names}`);
+}
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
+console.log(
+  `content:check: ${report.errors.length} error(s), ${report.warnings.length} warning(s) in ${report.summary.length} file(s), ${seconds} s`,
+);
+process.exitCode = report.errors.length > 0 ? 1 : 0;

@@ -1,0 +1,45 @@
+// Renders the app's pictures from their SVG sources in assets-src/ into public/assets/images/.
+// The results are committed; rerun after changing a source:  npx tsx tools/make-images.ts
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SOURCES = join(root, 'assets-src');
+const OUT = join(root, 'public', 'assets', 'images');
+
+interface Picture {
+  source: string;
+  output: string;
+  width: number;
+}
+
+const PICTURES: Picture[] = [
+  // The home screen's header: a photo-like picture without transparency, so JPEG keeps it small.
+  { source: 'bg_pencil.svg', output: 'bg_pencil.jpg', width: 1200 },
+  { source: 'ic_vote.svg', output: 'ic_vote.png', width: 256 },
+  { source: 'ic_passed.svg', output: 'ic_passed.png', width: 256 },
+  { source: 'ic_failed.svg', output: 'ic_failed.png', width: 256 },
+];
+
+const JPEG_QUALITY = 90;
+
+mkdirSync(OUT, { recursive: true });
+for (const picture of PICTURES) {
+  const svg = readFileSync(join(SOURCES, picture.source), 'utf8');
+  const jpg = picture.output.endsWith('.jpg');
+  // The pictures draw no text, so no system font is loaded and the output is the same on every machine.
+  const rendered = new Resvg(svg, {
+    fitTo: { mode: 'width', value: picture.width },
+    font: { loadSystemFonts: false },
+    background: jpg ? '#ffffff' : undefined,
+  }).render();
+  const bytes = jpg
+    ? jpeg.encode({ data: rendered.pixels, width: rendered.width, height: rendered.height }, JPEG_QUALITY)
+        .data
+    : rendered.asPng();
+  writeFileSync(join(OUT, picture.output), bytes);
+  console.log(`${picture.output}: ${rendered.width} x ${rendered.height}, ${bytes.length} bytes`);
+}
