@@ -1,6 +1,7 @@
 import { benchBootstrap } from './bootstrap-bench';
 import { benchInsertAndRead } from './node-bench';
 import type { BenchResult } from './node-bench';
+import { benchTestGeneration, benchUnlimitedPreparation, reportTimings } from './practice-bench';
 
 function report(results: BenchResult[]): boolean {
   let allMet = true;
@@ -18,6 +19,12 @@ function report(results: BenchResult[]): boolean {
 
 const originalDebug = console.debug;
 console.debug = () => undefined;
-const results = [...(await benchInsertAndRead()), ...(await benchBootstrap())];
+const results = [
+  ...(await benchInsertAndRead()),
+  ...(await benchBootstrap()),
+  ...(await benchUnlimitedPreparation()),
+];
+const timings = await benchTestGeneration();
 console.debug = originalDebug;
 report(results);
+reportTimings(timings);

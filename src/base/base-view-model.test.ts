@@ -42,6 +42,14 @@ describe('BaseViewModel', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('cuts off work started after dispose', async () => {
+    const vm = new ProbeVM();
+    vm.dispose();
+    vm.load(Promise.resolve(['late']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.topics).toEqual([]);
+  });
+
   it('delivers values and errors while alive', async () => {
     const vm = new ProbeVM();
     vm.load(Promise.resolve(['2']));

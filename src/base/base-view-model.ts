@@ -18,7 +18,9 @@ export abstract class BaseViewModel extends ChangeNotifier {
   /** Attach continuations to the returned operation's `value`: they never run after dispose(). */
   runFuture<T>(operation: Promise<T>): CancelableOperation<T> {
     const cancelable = new CancelableOperation(operation);
-    this.pendingOperations.push(cancelable);
+    // Work started on a disposed view model is cut off at once: nothing is left to cancel it later.
+    if (this.isDisposed) cancelable.cancel();
+    else this.pendingOperations.push(cancelable);
     return cancelable;
   }
 

@@ -1,0 +1,98 @@
+import { BaseViewModel } from '../../base/base-view-model';
+import { TopicAsset } from '../../data/local/assets/topic-asset';
+import type { Registry } from '../../di/registry';
+import type { MainVM } from '../../main-vm';
+import type { RealTest, RealTestHolder } from '../../model/real-test';
+import type { Topic } from '../../model/topic';
+import { CurrentLang } from '../../share/current-lang';
+import { logger } from '../../share/logger';
+import type { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
+import type { LearningTask } from './learning-plan';
+import { learningPlan } from './learning-plan';
+
+type OnTestLoaded = (holder: RealTestHolder) => void;
+
+function savedTestOf(task: LearningTask, testOptions: RealTestOptionVM): RealTest | undefined {
+  return testOptions.realTestList.find((test) => test.learningId === task.id);
+}
+
+export class LearningVM extends BaseViewModel {
+  currentTask: LearningTask | null = null;
+
+  constructor(registry?: Registry) {
+    super(registry);
+    this.getCurrentTaskId();
+  }
+
+  bindMainVM(_mainVM: MainVM): void {
+    this.getCurrentTaskId();
+  }
+
+  getCurrentTaskId(): void {
+    this.runFuture(this.repository.getCurrentLearningProcessing()).value.then(
+      (taskId) => {
+        this.currentTask = (taskId !== null && learningPlan.get(taskId)) || null;
+        this.notifyListeners();
+      },
+      (error: unknown) => logger.logE(error),
+    );
+  }
+
+  onPracticeTaskClick(task: LearningTask, onTopic?: (topic: Topic) => void): void {
+    const topicId = task.detail?.topics[0];
+    if (topicId === undefined) return;
+    this.runFuture(this.repository.getTopicByID(topicId)).value.then(
+      (topic) => {
+        if (topic) onTopic?.(topic);
+      },
+      (error: unknown) => logger.logE(error),
+    );
+  }
+
+  onTestTaskClick(task: LearningTask, testOptions: RealTestOptionVM, onSuccess?: OnTestLoaded): void {
+    const saved = savedTestOf(task, testOptions);
+    if (saved) testOptions.getRealTestDetail(saved, onSuccess);
+    else this._startTaskTest(task, testOptions, onSuccess);
+  }
+
+  /**
+   * The deletion is not cut off by closing the screen: once the learner has asked for a redo, the old test
+   * goes either way. The new test is generated only while someone can still open it; if not, the next tap
+   * on the task finds no test and generates one then.
+   */
+  async onRedoTest(
+    task: LearningTask,
+    testOptions: RealTestOptionVM,
+    onSuccess?: OnTestLoaded,
+  ): Promise<void> {
+    const saved = savedTestOf(task, testOptions);
+    if (saved) {
+      try {
+        await this.repository.deleteRealTest(saved);
+      } catch (error) {
+        logger.logE(error);
+        return;
+      }
+    }
+    if (this.isDisposed || testOptions.isDisposed) return;
+    this._startTaskTest(task, testOptions, onSuccess);
+  }
+
+  _startTaskTest(task: LearningTask, testOptions: RealTestOptionVM, onSuccess?: OnTestLoaded): void {
+    const detail = task.detail;
+    if (!detail) return;
+    const lang = CurrentLang.value;
+    const topicList = new TopicAsset()
+      .getData()
+      .filter((topic) => topic.langCode === lang && detail.topics.includes(topic.id));
+    testOptions.startRealTest({
+      learningId: task.id,
+      name: lang === 'en' ? task.title.en : task.title.vi,
+      questionLength: detail.question_length ?? 0,
+      time: detail.time ?? 0,
+      level: detail.level,
+      topicList,
+      onSuccess,
+    });
+  }
+}
