@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { catalogueTopics } from './catalogue';
 import { encryptText } from './cipher';
@@ -90,7 +90,11 @@ export function buildContent(options: BuildOptions): BuildResult {
       const path = join(options.outDir, name);
       // Rewriting identical bytes would only wake the dev server's file watcher.
       const changed = !existsSync(path) || readFileSync(path, 'utf8') !== text;
-      if (changed) writeFileSync(path, text, 'utf8');
+      if (changed) {
+        // Through a temporary file and a rename, so that a server reading the file never sees half of it.
+        writeFileSync(`${path}.tmp`, text, 'utf8');
+        renameSync(`${path}.tmp`, path);
+      }
       result.files.push({ name, questions: questions.length, changed });
     }
   }

@@ -100,7 +100,15 @@ function MenuItem({
   );
 }
 
-function WelcomeOverlay({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+function WelcomeOverlay({
+  failed,
+  inAnotherTab,
+  onRetry,
+}: {
+  failed: boolean;
+  inAnotherTab: boolean;
+  onRetry: () => void;
+}) {
   return (
     <div
       role="dialog"
@@ -124,9 +132,9 @@ function WelcomeOverlay({ failed, onRetry }: { failed: boolean; onRetry: () => v
           <div data-testid="load-failed">
             {/* The learner would otherwise wait forever with no word. */}
             <div style={{ color: AppColors.red, marginBottom: 12 }}>
-              Could not load the questions.
+              {inAnotherTab ? 'Quillet is open in another tab.' : 'Could not load the questions.'}
               <br />
-              Không tải được câu hỏi.
+              {inAnotherTab ? 'Quillet đang mở ở một thẻ khác.' : 'Không tải được câu hỏi.'}
             </div>
             <Button variant="contained" onClick={onRetry}>
               Retry / Thử lại
@@ -277,7 +285,13 @@ export function HomePage() {
           <SettingsIcon />
         </IconButton>
       </footer>
-      {!homeVM.dataLoaded && <WelcomeOverlay failed={homeVM.loadFailed} onRetry={() => homeVM.retry()} />}
+      {!homeVM.dataLoaded && (
+        <WelcomeOverlay
+          failed={homeVM.loadFailed}
+          inAnotherTab={homeVM.openInAnotherTab}
+          onRetry={() => homeVM.retry()}
+        />
+      )}
     </div>
   );
 }

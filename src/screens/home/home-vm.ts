@@ -7,6 +7,8 @@ export class HomeVM extends BaseViewModel {
   dataLoaded = false;
   /** The last bootstrap failed: the overlay says so and offers to try again. */
   loadFailed = false;
+  /** The failure was another tab holding the database: closing that tab and retrying helps. */
+  openInAnotherTab = false;
 
   constructor(registry?: Registry) {
     super(registry);
@@ -23,6 +25,7 @@ export class HomeVM extends BaseViewModel {
       (error: unknown) => {
         logger.logE(error);
         this.loadFailed = true;
+        this.openInAnotherTab = error instanceof Error && error.name === 'DatabaseInUseError';
         this.notifyListeners();
       },
     );

@@ -1,0 +1,52 @@
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeBankAssets } from '../../../test/support/bank-assets';
+import { startTestApp } from '../../../test/support/node-app';
+import type { TestApp } from '../../../test/support/node-app';
+import { HomeVM } from './home-vm';
+
+let app: TestApp;
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => {
+  app = startTestApp();
+  app.restart({ assetsDir: writeBankAssets(join(app.dir, 'bank'), 2) });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  app.cleanup();
+});
+
+describe('HomeVM', () => {
+  it('lifts the overlay once the bootstrap has finished', async () => {
+    const vm = new HomeVM();
+    expect(vm.dataLoaded).toBe(false);
+    await settle();
+    expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
+    vm.dispose();
+  });
+
+  it('says a failed bootstrap failed, tells another tab apart, and loads on retry', async () => {
+    const load = app.platform.assets.loadString;
+    app.platform.assets.loadString = () => Promise.reject(new Error('offline'));
+    const vm = new HomeVM();
+    await settle();
+    expect(vm).toMatchObject({ dataLoaded: false, loadFailed: true, openInAnotherTab: false });
+
+    const inUse = Object.assign(new Error('Quillet is open in another tab'), { name: 'DatabaseInUseError' });
+    app.platform.assets.loadString = () => Promise.reject(inUse);
+    vm.retry();
+    expect(vm.loadFailed).toBe(false);
+    await settle();
+    expect(vm).toMatchObject({ loadFailed: true, openInAnotherTab: true });
+
+    app.platform.assets.loadString = load;
+    vm.retry();
+    await settle();
+    expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
+    vm.dispose();
+  });
+});
