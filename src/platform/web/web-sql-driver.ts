@@ -44,7 +44,10 @@ class WebSqlDriver implements SqlDriver {
 }
 
 export function createSqliteWorker(): Worker {
-  return new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'quillet-sqlite' });
+  return new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'quillet-sqlite',
+  });
 }
 
 export function createWebSqlDriverFactory(createWorker: () => Worker = createSqliteWorker): SqlDriverFactory {

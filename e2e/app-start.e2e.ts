@@ -1,0 +1,162 @@
+// A learner's first minutes: the first start imports the bank behind the welcome overlay, later starts do
+// not, and the settings change the whole interface at once and for good.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { launchPersistentBrowser, projectRoot } from './support';
+
+const baseUrl = inject('baseUrl');
+const SHOTS = join(projectRoot, 'test-results', 'screenshots');
+const { version } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+  version: string;
+};
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** A browser over a new profile; `restart` closes it and opens the same profile again. */
+async function freshProfile(locale = 'vi-VN') {
+  const dir = mkdtempSync(join(tmpdir(), 'quillet-profile-'));
+  let context: BrowserContext = await launchPersistentBrowser(dir, { locale });
+  cleanups.push(async () => {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    page: async () => context.pages()[0] ?? context.newPage(),
+    restart: async () => {
+      await context.close();
+      context = await launchPersistentBrowser(dir, { locale });
+      return context.pages()[0] ?? context.newPage();
+    },
+  };
+}
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'QUILLET' });
+const homeReady = async (page: Page) => {
+  await overlay(page).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByText(/^Quillet v/).waitFor();
+};
+const menuTexts = (page: Page) => page.locator('nav').innerText();
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+describe('starting the app', () => {
+  it('imports the bank behind the overlay once, and not again after a reload or a restart', async () => {
+    const profile = await freshProfile();
+    const page = await profile.page();
+    const bankRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/jsons/')) bankRequests.push(request.url());
+    });
+    await page.goto(baseUrl);
+    await overlay(page).getByText('QUILLET').waitFor();
+    await homeReady(page);
+    expect(bankRequests).toHaveLength(44);
+    expect(await menuTexts(page)).toContain('Lộ trình');
+    expect(await page.getByText(`Quillet v${version}`).count()).toBe(1);
+
+    bankRequests.length = 0;
+    await page.reload();
+    await homeReady(page);
+    const restarted = await profile.restart();
+    restarted.on('request', (request) => {
+      if (request.url().includes('/assets/jsons/')) bankRequests.push(request.url());
+    });
+    await restarted.goto(baseUrl);
+    await homeReady(restarted);
+    expect(bankRequests).toEqual([]);
+  });
+
+  it('says so when the import fails, and imports on retry', async () => {
+    const profile = await freshProfile();
+    const page = await profile.page();
+    await page.route('**/assets/jsons/wishes_q_vi.json', (route) =>
+      route.fulfill({ status: 500, body: 'broken' }),
+    );
+    await page.goto(baseUrl);
+    await page.getByText('Không tải được câu hỏi.').waitFor({ timeout: 60_000 });
+    await page.unroute('**/assets/jsons/wishes_q_vi.json');
+    await page.getByRole('button', { name: /Retry/ }).click();
+    await homeReady(page);
+  });
+
+  it('refuses a second tab with a clear word and keeps the first one working', async () => {
+    const profile = await freshProfile();
+    const first = await profile.page();
+    await first.goto(baseUrl);
+    await homeReady(first);
+    const second = await first.context().newPage();
+    await second.goto(baseUrl);
+    await second.getByText('Quillet is open in another tab.').waitFor({ timeout: 30_000 });
+    await first.getByText('Lộ trình').click();
+    await first.reload();
+    await homeReady(first);
+  });
+});
+
+describe('the settings', () => {
+  it('switch language and look at once, and keep them after a reload', async () => {
+    const profile = await freshProfile();
+    const page = await profile.page();
+    await page.goto(baseUrl);
+    await homeReady(page);
+    await screenshot(page, 'home-light-vi');
+
+    await page.getByRole('button', { name: 'Cài đặt' }).click();
+    await page.getByText('Ngôn ngữ').waitFor();
+    await page.getByRole('combobox', { name: 'Ngôn ngữ' }).click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByText('Dark mode').waitFor();
+    for (const text of ['Setting', 'Language', 'Dark mode', 'Sounds', 'Rating', 'Feedback', 'Share']) {
+      expect(await page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+    }
+    expect(await page.getByRole('combobox', { name: 'Language' }).innerText()).toBe('English');
+    await screenshot(page, 'settings-light-en');
+
+    const row = (title: string) => page.getByRole('button').filter({ hasText: title });
+    expect(await row('Dark mode').innerText()).toContain('Off');
+    await row('Dark mode').click();
+    await page.locator('[data-theme="dark"]').waitFor();
+    expect(await row('Dark mode').innerText()).toContain('On');
+    expect(await row('Sounds').innerText()).toContain('On');
+    await row('Sounds').click();
+    await row('Sounds').getByText('Off', { exact: true }).waitFor();
+    await screenshot(page, 'settings-dark-en');
+
+    await page.reload();
+    await homeReady(page);
+    await page.locator('[data-theme="dark"]').waitFor();
+    expect(await menuTexts(page)).toContain('Grammar checklist');
+    expect(await menuTexts(page)).toContain('Unlimited Test');
+    await screenshot(page, 'home-dark-en');
+
+    await page.getByRole('button', { name: 'Setting' }).click();
+    await row('Sounds').getByText('Off', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Setting' }).waitFor();
+  });
+
+  it('shares the store page, through the clipboard where there is no share sheet', async () => {
+    const profile = await freshProfile('en-US');
+    const page = await profile.page();
+    await page.goto(baseUrl);
+    await homeReady(page);
+    await page.getByRole('button', { name: 'Setting' }).click();
+    await page.evaluate(() => {
+      // A desktop browser without a share sheet.
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByText('Share', { exact: true }).click();
+    await page.getByText('✓ Link copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
+  });
+});

@@ -1,0 +1,262 @@
+// The shared open semantics over the browser driver: sqlite-wasm in its Worker, on OPFS, in chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { MapperTask } from '../src/data/local/database/row-mappers';
+import type { BatchOperation } from './pages/harness-api';
+import {
+  databaseHarness,
+  launchBrowser,
+  launchPersistentBrowser,
+  openHarnessPage,
+  reloadHarness,
+  valueOf,
+} from './support';
+
+const baseUrl = inject('baseUrl');
+const DB = '/databases/quillet-test.db';
+const SCHEMA = [
+  'CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, score REAL, at INTEGER, data BLOB)',
+];
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+/** A page in a context of its own: an origin with empty storage. */
+async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  return { context, page: await openHarnessPage(context, baseUrl) };
+}
+
+const insertItem = (
+  name: string,
+  extra: Record<string, number | Uint8Array | null> = {},
+): BatchOperation => ({
+  op: 'insert',
+  table: 'item',
+  values: { name, ...extra },
+});
+
+async function names(page: Page): Promise<string[]> {
+  const rows = valueOf(await databaseHarness(page).query(DB, 'SELECT name FROM item ORDER BY id'));
+  return rows.map((row) => String(row.name));
+}
+
+describe('opening', () => {
+  it('creates once, then goes by user_version: the same version reopens, a newer upgrades, an older starts over', async () => {
+    const { page } = await freshPage();
+    const db = databaseHarness(page);
+
+    expect(valueOf(await db.open(DB, 1, SCHEMA))).toEqual({ version: 1, hooks: ['create 1'] });
+    valueOf(await db.batch(DB, [insertItem('first')]));
+
+    await reloadHarness(page);
+    expect(valueOf(await db.open(DB, 1, SCHEMA))).toEqual({ version: 1, hooks: [] });
+    expect(await names(page)).toEqual(['first']);
+
+    await reloadHarness(page);
+    expect(valueOf(await db.open(DB, 2, SCHEMA))).toEqual({ version: 2, hooks: ['upgrade 1->2'] });
+    expect(await names(page)).toEqual(['first']);
+
+    await reloadHarness(page);
+    expect(valueOf(await db.open(DB, 1, SCHEMA))).toEqual({ version: 1, hooks: ['create 1'] });
+    expect(await names(page)).toEqual([]);
+  });
+
+  it('keeps rows and user_version across a page reload and a browser restart', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'quillet-profile-'));
+    try {
+      const blob = new Uint8Array([0, 1, 254, 255]);
+      let context = await launchPersistentBrowser(profile);
+      let page = await openHarnessPage(context, baseUrl);
+      valueOf(await databaseHarness(page).open(DB, 3, SCHEMA));
+      valueOf(
+        await databaseHarness(page).batch(DB, [
+          insertItem('Câu hỏi', { score: 0.5, data: blob }),
+          insertItem('two'),
+        ]),
+      );
+
+      await reloadHarness(page);
+      expect(valueOf(await databaseHarness(page).open(DB, 3, SCHEMA))).toEqual({ version: 3, hooks: [] });
+      valueOf(await databaseHarness(page).batch(DB, [insertItem('after reload')]));
+      await context.close();
+
+      context = await launchPersistentBrowser(profile);
+      try {
+        page = await openHarnessPage(context, baseUrl);
+        const db = databaseHarness(page);
+        expect(valueOf(await db.open(DB, 3, SCHEMA))).toEqual({ version: 3, hooks: [] });
+        expect(valueOf(await db.query(DB, 'SELECT name, score, data FROM item ORDER BY id'))).toEqual([
+          { name: 'Câu hỏi', score: 0.5, data: blob },
+          { name: 'two', score: null, data: null },
+          { name: 'after reload', score: null, data: null },
+        ]);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('batches', () => {
+  it.each([
+    {
+      failure: 'a constraint broken in the middle',
+      bad: insertItem('kept'),
+      message: 'UNIQUE constraint failed: item.name',
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+    },
+    {
+      failure: 'a statement SQLite cannot compile',
+      bad: { op: 'execute', sql: 'INSERT INTO nowhere VALUES (1)' },
+      message: 'no such table: nowhere',
+      code: 'SQLITE_ERROR',
+    },
+    {
+      failure: 'a text holding two statements',
+      bad: { op: 'execute', sql: "INSERT INTO item (name) VALUES ('x'); DELETE FROM item" },
+      message: 'The supplied SQL string contains more than one statement',
+    },
+    {
+      failure: 'a missing parameter value',
+      bad: { op: 'execute', sql: 'INSERT INTO item (name, score) VALUES (?, ?)', args: ['short'] },
+      message: 'Too few parameter values were provided',
+    },
+  ] satisfies Array<{ failure: string; bad: BatchOperation; message: string; code?: string }>)(
+    'leaves nothing behind when $failure fails it, and the next batch still commits',
+    async ({ bad, message, code }) => {
+      const { page } = await freshPage();
+      const db = databaseHarness(page);
+      valueOf(await db.open(DB, 1, SCHEMA));
+      valueOf(await db.batch(DB, [insertItem('kept')]));
+
+      const failed = await db.batch(DB, [insertItem('before'), bad, insertItem('after')]);
+      expect(failed).toMatchObject({ ok: false, message, ...(code ? { code } : {}) });
+      expect(await names(page)).toEqual(['kept']);
+
+      // Had the failed batch left its transaction open, this one would vanish with the page.
+      valueOf(await db.batch(DB, [insertItem('next')]));
+      await reloadHarness(page);
+      valueOf(await db.open(DB, 1, SCHEMA));
+      expect(await names(page)).toEqual(['kept', 'next']);
+    },
+  );
+
+  it('reports row ids and changed rows per statement, and reads values back as stored', async () => {
+    const { page } = await freshPage();
+    const db = databaseHarness(page);
+    valueOf(await db.open(DB, 1, SCHEMA));
+    // Past 2^31: a driver reading 32-bit integers would wrap it.
+    const millis = 1_767_225_600_123;
+    const results = valueOf(
+      await db.batch(DB, [
+        insertItem('a', { at: millis }),
+        insertItem('b', { score: -1.25 }),
+        { op: 'update', table: 'item', values: { score: 2 }, where: 'score < ?', whereArgs: [0] },
+        { op: 'update', table: 'item', values: { score: 3 }, where: 'name = ?', whereArgs: ['nobody'] },
+        { op: 'execute', sql: 'CREATE INDEX item_score ON item (score)' },
+        { op: 'delete', table: 'item', where: 'name = ?', whereArgs: ['a'] },
+        insertItem('c', { data: new Uint8Array([7]) }),
+      ]),
+    );
+    expect(results).toEqual([1, 2, 1, 0, null, 1, 3]);
+
+    valueOf(await db.batch(DB, [insertItem('Tiếng Việt', { at: millis, score: 0.1, data: null })]));
+    expect(valueOf(await db.query(DB, 'SELECT * FROM item WHERE id = ?', [4]))).toEqual([
+      { id: 4, name: 'Tiếng Việt', score: 0.1, at: millis, data: null },
+    ]);
+    // The same text again, served by the cached statement after the table has changed shape.
+    valueOf(await db.batch(DB, [{ op: 'execute', sql: 'ALTER TABLE item ADD COLUMN note TEXT' }]));
+    expect(valueOf(await db.query(DB, 'SELECT * FROM item WHERE id = ?', [3]))).toEqual([
+      { id: 3, name: 'c', score: null, at: null, data: new Uint8Array([7]), note: null },
+    ]);
+  });
+});
+
+describe('one tab at a time', () => {
+  it('refuses a second tab with DatabaseInUseError while the first keeps working, and lets it in once the first is gone', async () => {
+    const { context, page: first } = await freshPage();
+    const firstDb = databaseHarness(first);
+    valueOf(await firstDb.open(DB, 1, SCHEMA));
+    valueOf(await firstDb.batch(DB, [insertItem('one')]));
+
+    const second = await openHarnessPage(context, baseUrl);
+    const secondDb = databaseHarness(second);
+    const refused = {
+      ok: false,
+      isInUse: true,
+      name: 'DatabaseInUseError',
+      message: 'Quillet is open in another tab',
+    };
+    expect(await secondDb.open(DB, 1, SCHEMA)).toMatchObject(refused);
+    expect(await secondDb.delete(DB)).toMatchObject(refused);
+
+    valueOf(await firstDb.batch(DB, [insertItem('two')]));
+    expect(await names(first)).toEqual(['one', 'two']);
+
+    await first.close();
+    expect(valueOf(await secondDb.open(DB, 1, SCHEMA))).toEqual({ version: 1, hooks: [] });
+    expect(await names(second)).toEqual(['one', 'two']);
+  });
+});
+
+describe('compute', () => {
+  const row = (id: string, answers?: string) => ({
+    topicId: '1',
+    id,
+    langCode: 'en',
+    question: `Question ${id}`,
+    answers,
+    correctAnswer: 1,
+    level: 2,
+    explanation: 'Because.',
+    realTestId: 0,
+  });
+
+  it('runs a registered task in one long-lived Worker and revives its records', async () => {
+    const { page } = await freshPage();
+    const db = databaseHarness(page);
+
+    const mapped = valueOf(
+      await db.compute(MapperTask.orgQuestionsList, [row('1001', 'is;;are'), row('1002', 'a;;an;;the')]),
+    );
+    expect(mapped.classNames).toEqual(['Question', 'Question']);
+    expect(mapped.value).toMatchObject([
+      { id: '1001', answers: ['is', 'are'], correctAnswer: 1 },
+      { id: '1002', answers: ['a', 'an', 'the'] },
+    ]);
+
+    // A task that throws in the Worker rejects with its message, and the Worker goes on serving.
+    expect(await db.compute(MapperTask.orgQuestionsList, [row('7')])).toMatchObject({
+      ok: false,
+      message: 'Question 7 has no answers text',
+    });
+    expect(await db.compute('noSuchTask', [])).toMatchObject({
+      ok: false,
+      message: 'Unknown compute task: noSuchTask',
+    });
+    expect(valueOf(await db.compute(MapperTask.orgQuestionsList, [row('1003', 'x;;y')])).classNames).toEqual([
+      'Question',
+    ]);
+
+    expect(await db.workers()).toEqual(['quillet-compute']);
+  });
+});

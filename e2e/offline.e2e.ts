@@ -1,0 +1,100 @@
+// The production build, served by tools/serve.mjs, keeps working once the server is gone.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, projectRoot } from './support';
+
+let outDir: string;
+let browser: Browser;
+let server: ChildProcess | undefined;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'quillet-dist-'));
+  await build({
+    configFile: join(projectRoot, 'vite.config.ts'),
+    root: projectRoot,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  server?.kill();
+  await browser?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** Runs `node tools/serve.mjs` as `npm start` does, on a free port, and resolves with the address it prints. */
+function serve(dir: string): Promise<{ process: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, [join(projectRoot, 'tools/serve.mjs'), '--dir', dir, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /Quillet is running at (http:\/\/localhost:\d+\/)/.exec(output);
+      if (address) resolve({ process: child, url: address[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}: ${output}`)));
+  });
+}
+
+function filesIn(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split('\\').join('/'));
+}
+
+describe('offline', () => {
+  it('precaches every file of the build and starts again with the server gone', async () => {
+    const running = await serve(outDir);
+    server = running.process;
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(running.url);
+    // autoUpdate claims the page as soon as the service worker has installed, precache included.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    const precached = new Map(
+      cached.map((url) => {
+        const parsed = new URL(url);
+        return [parsed.pathname.slice(1), parsed.searchParams.has('__WB_REVISION__')] as const;
+      }),
+    );
+    // The service worker and its runtime are the only files it does not keep.
+    const expected = filesIn(outDir).filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file));
+    expect(expected.some((file) => file.endsWith('.wasm'))).toBe(true);
+    expect([...precached.keys()].sort()).toEqual(expected.sort());
+    // Files that keep their name when their content changes (index.html, the question files, sounds) must
+    // carry a revision, or an update would never reach a phone that has them.
+    const unrevised = [...precached].filter(([file, isRevised]) => !file.startsWith('bundle/') && !isRevised);
+    expect(unrevised).toEqual([]);
+
+    const onlineTitle = await page.title();
+    server.kill();
+    await new Promise((resolve) => server!.once('exit', resolve));
+    await page.reload();
+    expect(await page.title()).toBe(onlineTitle);
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    const wasm = expected.find((file) => file.endsWith('.wasm'))!;
+    const wasmStatus = await page.evaluate(async (path) => (await fetch(path)).status, wasm);
+    expect(wasmStatus).toBe(200);
+    await context.close();
+  });
+});

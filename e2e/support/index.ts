@@ -1,0 +1,12 @@
+export { chromiumPath, launchBrowser, launchPersistentBrowser } from './browser';
+export {
+  databaseHarness,
+  gotoHarness,
+  openHarnessPage,
+  reloadHarness,
+  valueOf,
+  withHarnessPage,
+} from './harness';
+export type { HarnessPageName } from './harness';
+export { projectRoot, startDevServer } from './server';
+export type { RunningServer } from './server';

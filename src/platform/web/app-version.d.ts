@@ -1,0 +1,2 @@
+/** The version in package.json, written into the bundle by the build (vite.config.ts `define`). */
+declare const __APP_VERSION__: string;

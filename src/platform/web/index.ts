@@ -1,0 +1,128 @@
+// The platform in a browser: SQLite in a Worker over OPFS, tasks in a second Worker, and browser forms of
+// everything a phone would do natively.
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { DatabaseOpener } from '../database';
+import type { Assets, Platform, Preferences } from '../types';
+import { mailtoUrl } from './mailto';
+import { createComputeWorker, createWebCompute } from './web-compute';
+import { createSqliteWorker, createWebSqlDriverFactory } from './web-sql-driver';
+import { WebSounds } from './web-sounds';
+import { webAds } from './web-ads';
+
+export { DatabaseInUseError } from './web-sql-driver';
+
+export interface WebPlatformOptions {
+  /** Where the app's files are served from; by default the build's base URL, against the page. */
+  baseUrl?: string;
+  /** Replacements for the two Workers, for harness pages that bring tasks of their own. */
+  createSqliteWorker?: () => Worker;
+  createComputeWorker?: () => Worker;
+}
+
+const webPreferences: Preferences = {
+  async getString(key) {
+    return (await CapacitorPreferences.get({ key })).value;
+  },
+  async setString(key, value) {
+    await CapacitorPreferences.set({ key, value });
+  },
+  // The store keeps texts only; a boolean is kept as "true" or "false", and anything else reads as unset.
+  async getBool(key) {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value === 'true' ? true : value === 'false' ? false : null;
+  },
+  async setBool(key, value) {
+    await CapacitorPreferences.set({ key, value: value ? 'true' : 'false' });
+  },
+  async clear() {
+    await CapacitorPreferences.clear();
+  },
+};
+
+function createAssets(urlOf: (path: string) => string): Assets {
+  const texts = new Map<string, Promise<string>>();
+  const bytes = new Map<string, Promise<Uint8Array>>();
+
+  async function fetchOk(path: string): Promise<Response> {
+    const response = await fetch(urlOf(path));
+    if (!response.ok) throw new Error(`Asset ${path} could not be loaded: HTTP ${response.status}`);
+    return response;
+  }
+
+  function cached<T>(cache: Map<string, Promise<T>>, path: string, load: () => Promise<T>): Promise<T> {
+    let result = cache.get(path);
+    if (!result) {
+      // A failure is not kept: the next call asks the network again.
+      result = load().catch((error: unknown) => {
+        cache.delete(path);
+        throw error;
+      });
+      cache.set(path, result);
+    }
+    return result;
+  }
+
+  return {
+    loadString: (path) => cached(texts, path, async () => (await fetchOk(path)).text()),
+    loadBytes: (path) =>
+      cached(bytes, path, async () => new Uint8Array(await (await fetchOk(path)).arrayBuffer())),
+  };
+}
+
+const LAUNCHABLE = /^(https?:|mailto:)/i;
+
+export function createWebPlatform(options: WebPlatformOptions = {}) {
+  const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, document.baseURI);
+  const urlOf = (path: string) => new URL(path.replace(/^\/+/, ''), baseUrl).href;
+  const opener = new DatabaseOpener(
+    createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker),
+  );
+
+  return {
+    kind: 'web',
+    // The pool of the OPFS VFS has no folders of its own; this is only a prefix of the file names.
+    databasesPath: async () => '/databases',
+    openDatabase: (path, openOptions) => opener.open(path, openOptions),
+    deleteDatabase: (path) => opener.delete(path),
+    preferences: webPreferences,
+    assets: createAssets(urlOf),
+    localeName: async () => navigator.language,
+    compute: createWebCompute(options.createComputeWorker ?? createComputeWorker),
+    appVersion: async () => __APP_VERSION__,
+    urls: {
+      canLaunch: async (url) => LAUNCHABLE.test(url),
+      launch: async (url) => {
+        if (!LAUNCHABLE.test(url)) return false;
+        // With noopener the browser returns no window, so there is nothing to learn from the result.
+        window.open(url, '_blank', 'noopener');
+        return true;
+      },
+    },
+    share: async (text) => {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text });
+          return 'shared';
+        } catch (error) {
+          // The person closed the share sheet: nothing to do. Anything else (no user gesture, say) falls
+          // back to the clipboard.
+          if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+          console.debug('share failed, copying instead', error);
+        }
+      }
+      await navigator.clipboard.writeText(text);
+      return 'copied';
+    },
+    mail: {
+      compose: async (draft) => {
+        window.location.href = mailtoUrl(draft);
+      },
+    },
+    storeReview: {
+      isAvailable: async () => false,
+      requestReview: async () => undefined,
+    },
+    ads: webAds,
+    sounds: new WebSounds(urlOf),
+  } satisfies Platform;
+}

@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Hashed build output goes to its own folder: the service worker trusts anything under it to change its
+// name when it changes, which is not true of public/assets (the question files keep their names).
+const BUNDLE_DIR = 'bundle';
+
+export default defineConfig({
+  // Relative, so that the same build works from any folder it is served from.
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'auto',
+      manifest: {
+        name: 'Quillet',
+        short_name: 'Quillet',
+        description: 'Offline English grammar practice in English and Vietnamese',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+      },
+      workbox: {
+        // Everything the app may need without a network: code, the SQLite wasm, question files, sounds, images.
+        globPatterns: ['**/*.{js,css,html,wasm,json,wav,mp3,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
+        // The SQLite wasm is close to a megabyte; the default ceiling would leave it out without a word.
+        maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+        dontCacheBustURLsMatching: new RegExp(`^${BUNDLE_DIR}/`),
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  build: {
+    assetsDir: BUNDLE_DIR,
+    target: 'es2022',
+  },
+  worker: {
+    format: 'es',
+  },
+  optimizeDeps: {
+    // sqlite-wasm finds its .wasm beside its own module; pre-bundling would move the module away from it.
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Worker entries are not reached from index.html, so their imports would otherwise be found late and
+    // force a reload in the middle of a session.
+    entries: ['index.html', 'src/platform/web/sqlite-worker.ts', 'src/platform/web/compute-worker.ts'],
+  },
+});
