@@ -144,6 +144,33 @@ describe('the settings', () => {
     await page.getByRole('button', { name: 'Setting' }).waitFor();
   });
 
+  it('hands feedback to the e-mail composer', async () => {
+    const profile = await freshProfile('en-US');
+    const page = await profile.page();
+    // The mail client is the platform's edge: record the link it would be handed instead of leaving the page.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+          if (link?.href.startsWith('mailto:')) {
+            (window as unknown as { composed: string }).composed = link.href;
+            event.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+    await page.goto(baseUrl);
+    await homeReady(page);
+    await page.getByRole('button', { name: 'Setting' }).click();
+    await page.getByText('Feedback', { exact: true }).click();
+    const composed = await page.waitForFunction(() => (window as unknown as { composed?: string }).composed);
+    expect(await composed.jsonValue()).toBe(
+      'mailto:feedback@quillet.app?subject=%5BFEEDBACK%5D%5BQuillet%5D&body=',
+    );
+  });
+
   it('shares the store page, through the clipboard where there is no share sheet', async () => {
     const profile = await freshProfile('en-US');
     const page = await profile.page();

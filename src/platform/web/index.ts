@@ -115,7 +115,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     },
     mail: {
       compose: async (draft) => {
-        window.location.href = mailtoUrl(draft);
+        // A link click hands the draft to the mail client without unloading the app where none is set up.
+        const link = document.createElement('a');
+        link.href = mailtoUrl(draft);
+        link.rel = 'noopener';
+        document.body.append(link);
+        link.click();
+        link.remove();
       },
     },
     storeReview: {
