@@ -1,6 +1,6 @@
 // The data bootstrap over the real shipped bank: a first start (wipe, read and insert all 44 files) against
-// a floor that reads and parses the same files and inserts their rows through one prepared statement in one
-// transaction, and a later start.
+// a floor that creates the same schema, reads and parses the same files and inserts their rows through one
+// prepared statement in one transaction; and a later start.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Repository } from '../src/data/repository';
@@ -37,9 +37,12 @@ export async function benchBootstrap(): Promise<BenchResult[]> {
       return ms;
     },
     async () => {
-      const floor = floorDatabase();
-      const ms = await timed(() => floorInsert(floor.db, shippedRows()));
-      floor.dispose();
+      let floor: ReturnType<typeof floorDatabase> | undefined;
+      const ms = await timed(() => {
+        floor = floorDatabase();
+        floorInsert(floor.db, shippedRows());
+      });
+      floor?.dispose();
       return ms;
     },
   );

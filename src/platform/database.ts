@@ -29,19 +29,25 @@ function toSqlValue(value: unknown): SqlValue {
   throw new Error(`Unsupported SQL value: ${Object.prototype.toString.call(value)}`);
 }
 
-// Imports insert thousands of rows of one shape: build and check each statement text once.
-const insertSqlCache = new Map<string, string>();
+// Imports insert thousands of rows of one shape: each statement text is built and checked once, and found
+// again by comparing column names, which is cheaper than building a key per row.
+const insertSqlCache = new Map<string, Array<{ columns: readonly string[]; sql: string }>>();
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function insertSql(table: string, columns: readonly string[]): string {
-  const key = `${table}|${columns.join('|')}`;
-  let sql = insertSqlCache.get(key);
-  if (sql === undefined) {
-    sql =
-      columns.length === 0
-        ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
-        : `INSERT INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    insertSqlCache.set(key, sql);
-  }
+  let shapes = insertSqlCache.get(table);
+  if (!shapes) insertSqlCache.set(table, (shapes = []));
+  for (const shape of shapes) if (sameColumns(shape.columns, columns)) return shape.sql;
+  const sql =
+    columns.length === 0
+      ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
+      : `INSERT INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  shapes.push({ columns: [...columns], sql });
   return sql;
 }
 

@@ -1,5 +1,4 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import { DatabaseOpener } from '../database';
 import { computeTask } from '../compute-tasks';
@@ -139,8 +138,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     deleteDatabase: (path) => opener.delete(path),
     preferences: new NodePreferences(options.preferencesFile),
     assets: {
-      loadString: (path) => readFile(assetPath(path), 'utf8'),
-      loadBytes: async (path) => new Uint8Array(await readFile(assetPath(path))),
+      // Read in one go: the asset files are small, and the thread pool of async reads costs more than it saves.
+      loadString: async (path) => readFileSync(assetPath(path), 'utf8'),
+      loadBytes: async (path) => new Uint8Array(readFileSync(assetPath(path))),
     },
     localeName: async () => p.localeNameValue,
     // Inline, without a copy: every task is pure and its mappers copy what they change.

@@ -7,7 +7,19 @@ class BetterSqliteDriver implements SqlDriver {
   // Statements are prepared once per text: the bank import runs the same insert thousands of times.
   private readonly prepared = new Map<string, BetterSqlite3.Statement>();
 
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  // Built once: making a transaction function per commit costs more than the commit of a small batch.
+  private readonly runInTransaction: (statements: readonly SqlStatement[]) => SqlRunResult[];
+
+  constructor(private readonly db: BetterSqlite3.Database) {
+    this.runInTransaction = db.transaction((statements: readonly SqlStatement[]) => this.runAll(statements));
+  }
+
+  private runAll(statements: readonly SqlStatement[]): SqlRunResult[] {
+    return statements.map(({ sql, params = [] }) => {
+      const info = this.statement(sql).run(...params);
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    });
+  }
 
   private statement(sql: string): BetterSqlite3.Statement {
     let statement = this.prepared.get(sql);
@@ -23,12 +35,7 @@ class BetterSqliteDriver implements SqlDriver {
   }
 
   async run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]> {
-    const runAll = () =>
-      statements.map(({ sql, params = [] }) => {
-        const info = this.statement(sql).run(...params);
-        return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
-      });
-    return options.transaction ? this.db.transaction(runAll)() : runAll();
+    return options.transaction ? this.runInTransaction(statements) : this.runAll(statements);
   }
 
   async close(): Promise<void> {
