@@ -1,4 +1,5 @@
 import { benchBootstrap } from './bootstrap-bench';
+import { benchBrowser } from './browser-bench';
 import { benchInsertAndRead } from './node-bench';
 import type { BenchResult } from './node-bench';
 import { benchTestGeneration, benchUnlimitedPreparation, reportTimings } from './practice-bench';
@@ -26,5 +27,11 @@ const results = [
 ];
 const timings = await benchTestGeneration();
 console.debug = originalDebug;
+// The browser driver needs chromium; without it the Node figures still stand.
+try {
+  results.push(...(await benchBrowser()));
+} catch (error) {
+  console.log(`browser driver not measured: ${error instanceof Error ? error.message : String(error)}`);
+}
 report(results);
 reportTimings(timings);

@@ -8,6 +8,24 @@ export interface ComputeTask<I, O> {
    * not prototypes). Not needed where the task ran inline.
    */
   revive?(output: O): O;
+  /**
+   * Present on tasks that map a list item by item: a long list may then be cut into parts that Workers
+   * run side by side, and the parts' results joined in order.
+   */
+  split?: { parts(input: I, count: number): I[]; join(outputs: O[]): O };
+}
+
+/** The split of a task whose input and output are lists, item for item. */
+export function listSplit<T, U>(): { parts(input: T[], count: number): T[][]; join(outputs: U[][]): U[] } {
+  return {
+    parts: (input, count) => {
+      const size = Math.ceil(input.length / count);
+      return Array.from({ length: count }, (_, i) => input.slice(i * size, (i + 1) * size)).filter(
+        (part) => part.length > 0,
+      );
+    },
+    join: (outputs) => outputs.flat(),
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

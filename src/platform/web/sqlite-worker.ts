@@ -100,7 +100,12 @@ const methods: SqliteWorkerMethods = {
     const sqlite3 = await loading;
     const name = poolPath(path);
     const handle = nextHandle++;
-    connections.set(handle, new SqliteConnection(sqlite3, name, new files.OpfsSAHPoolDb(name)));
+    const db = new files.OpfsSAHPoolDb(name);
+    // One connection per origin is already guaranteed (the Web Lock), so exclusive locking costs nothing and
+    // lets SQLite keep a write-ahead log without shared memory: commits then append to the log without a
+    // flush each (the import commits once per file), and a crash still never leaves half a transaction.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+    connections.set(handle, new SqliteConnection(sqlite3, name, db));
     return handle;
   },
   select(handle, sql, params) {

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../model/question';
 import { Question } from '../../../model/question';
 import { RealTestQuestionHolder, TestQuestion } from '../../../model/real-test';
 import { encryptHelper } from '../../../share/utils/encrypt-helper';
+import { listSplit } from '../../../platform/compute-tasks';
 
 export const ANSWER_SEPARATOR = ';;';
 
@@ -67,10 +68,12 @@ export const mapperTasks = {
   [MapperTask.questionsList]: {
     run: _mapQuestionsList,
     revive: (list: Question[]) => list.map(reviveQuestion),
+    split: listSplit<JsonMap, Question>(),
   },
   [MapperTask.orgQuestionsList]: {
     run: _mapOrgQuestionsList,
     revive: (list: Question[]) => list.map(reviveQuestion),
+    split: listSplit<JsonMap, Question>(),
   },
   [MapperTask.testQuestionHolders]: {
     run: testQuestion_to_RealTestQuestionHolder,
