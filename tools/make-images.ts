@@ -14,6 +14,8 @@ interface Picture {
   source: string;
   output: string;
   width: number;
+  /** Folder under public/, when not the app's pictures folder. */
+  folder?: string;
 }
 
 const PICTURES: Picture[] = [
@@ -22,12 +24,16 @@ const PICTURES: Picture[] = [
   { source: 'ic_vote.svg', output: 'ic_vote.png', width: 256 },
   { source: 'ic_passed.svg', output: 'ic_passed.png', width: 256 },
   { source: 'ic_failed.svg', output: 'ic_failed.png', width: 256 },
+  // The installed app's icons.
+  { source: 'app_icon.svg', output: 'icon-192.png', width: 192, folder: 'icons' },
+  { source: 'app_icon.svg', output: 'icon-512.png', width: 512, folder: 'icons' },
 ];
 
 const JPEG_QUALITY = 90;
 
-mkdirSync(OUT, { recursive: true });
 for (const picture of PICTURES) {
+  const out = picture.folder ? join(root, 'public', picture.folder) : OUT;
+  mkdirSync(out, { recursive: true });
   const svg = readFileSync(join(SOURCES, picture.source), 'utf8');
   const jpg = picture.output.endsWith('.jpg');
   // The pictures draw no text, so no system font is loaded and the output is the same on every machine.
@@ -40,6 +46,6 @@ for (const picture of PICTURES) {
     ? jpeg.encode({ data: rendered.pixels, width: rendered.width, height: rendered.height }, JPEG_QUALITY)
         .data
     : rendered.asPng();
-  writeFileSync(join(OUT, picture.output), bytes);
+  writeFileSync(join(out, picture.output), bytes);
   console.log(`${picture.output}: ${rendered.width} x ${rendered.height}, ${bytes.length} bytes`);
 }
