@@ -38,7 +38,10 @@ export function launchBrowser(): Promise<Browser> {
  * A browser over a profile folder that outlives it: closing the context and launching again on the same
  * folder is a browser restart, with the origin's OPFS and storage kept.
  */
-export function launchPersistentBrowser(userDataDir: string, options: { locale?: string } = {}): Promise<BrowserContext> {
+export function launchPersistentBrowser(
+  userDataDir: string,
+  options: { locale?: string } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,

@@ -1,4 +1,5 @@
 import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from '../share/utils/navigator-utils';
 
@@ -31,11 +32,24 @@ export function NavigatorHost({ home, background }: { home: ReactNode; backgroun
           >
             {route.content}
           </div>
+        ) : route.kind === 'sheet' ? (
+          <Drawer
+            key={route.key}
+            anchor="bottom"
+            open
+            transitionDuration={{ exit: 0 }}
+            onClose={() => {
+              if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+            }}
+          >
+            {route.content}
+          </Drawer>
         ) : (
           <Dialog
             key={route.key}
             open
             transitionDuration={{ exit: 0 }}
+            slotProps={{ paper: { style: route.paperStyle } }}
             onClose={() => {
               if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
             }}

@@ -30,7 +30,8 @@ export function AppStateProvider({ state, children }: { state: AppState; childre
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 
-function useAppState(): AppState {
+/** The app-wide holders without subscribing: for reads that must not redraw on every change. */
+export function useAppState(): AppState {
   const state = useContext(AppStateContext);
   if (!state) throw new Error('AppStateProvider is missing above this screen');
   return state;

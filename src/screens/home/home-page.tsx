@@ -21,7 +21,10 @@ import { NavigatorUtils } from '../../share/utils/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { SettingPage } from '../setting/setting-page';
-import { homeDestinations } from './home-destinations';
+import { openLearning } from '../learning/learning-page';
+import { openTestOptions } from '../practice/real-test/test-option-page';
+import { openUnlimitedPractice } from '../practice/unlimited/unlimited-practice-page';
+import { openTopics } from '../topic/topic-page';
 import { HomeVM } from './home-vm';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -206,12 +209,10 @@ export function HomePage() {
       .catch((error: unknown) => logger.logE(error));
   }, []);
 
-  const open = (build: (() => ReactNode) | undefined) =>
-    build ? NavigatorUtils.push(build()) : Promise.resolve(undefined);
   const progress = mainVM.learningStatus.progress;
 
   const _navigateToRealTest = async () => {
-    await open(homeDestinations.realTest);
+    await openTestOptions();
     if (mainVM.appConfig?.appRated !== true) showRatingMessage(mainVM, textMap);
   };
 
@@ -239,7 +240,7 @@ export function HomePage() {
         <MenuItem
           icon={<FormatListBulletedIcon />}
           title={textMap.my_learning}
-          onClick={() => void open(homeDestinations.learning)}
+          onClick={() => void openLearning(mainVM)}
           right={
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
               <NormalText text={`${Math.round(progress * 100)}%`} />
@@ -250,7 +251,7 @@ export function HomePage() {
         <MenuItem
           icon={<AllInclusiveIcon />}
           title={textMap.unlimitedTest}
-          onClick={() => void open(homeDestinations.unlimitedTest)}
+          onClick={() => void openUnlimitedPractice()}
           right={
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
               <NormalText text={String(mainVM.getUnlimitedHighScore())} />
@@ -258,11 +259,7 @@ export function HomePage() {
             </span>
           }
         />
-        <MenuItem
-          icon={<BookmarksIcon />}
-          title={textMap.lessons}
-          onClick={() => void open(homeDestinations.topics)}
-        />
+        <MenuItem icon={<BookmarksIcon />} title={textMap.lessons} onClick={() => void openTopics()} />
         <MenuItem icon={<CreateIcon />} title={textMap.realTest} onClick={() => void _navigateToRealTest()} />
       </nav>
       <div style={{ flex: 1 }} />

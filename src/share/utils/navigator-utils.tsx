@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ChangeNotifier } from '../../base/change-notifier';
 
-export type RouteKind = 'page' | 'dialog';
+export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 interface Route {
   key: number;
@@ -10,8 +10,10 @@ interface Route {
   content: ReactNode;
   /** True while a page slides out; it leaves the stack when the slide ends. */
   closing: boolean;
-  /** Taps outside a dialog close it (with no value) unless this is false. */
+  /** Taps outside a dialog or sheet close it (with no value) unless this is false. */
   barrierDismissible: boolean;
+  /** The look of a dialog's frame, for dialogs that draw their own (no background, their own margins). */
+  paperStyle?: CSSProperties;
   resolve: (value: unknown) => void;
 }
 
@@ -25,9 +27,19 @@ class AppNavigator extends ChangeNotifier {
   routes: Route[] = [];
   private nextKey = 1;
   private ignoredPopStates = 0;
+  /**
+   * History entries of routes opened while one of our own backs was still travelling: written when it has
+   * arrived, since an entry pushed before it lands would be the one that back takes away.
+   */
+  private deferredEntries = 0;
   private listening = false;
 
-  push<T>(content: ReactNode, kind: RouteKind = 'page', barrierDismissible = true): Promise<T | undefined> {
+  push<T>(
+    content: ReactNode,
+    kind: RouteKind = 'page',
+    barrierDismissible = true,
+    paperStyle?: CSSProperties,
+  ): Promise<T | undefined> {
     this.listen();
     return new Promise<T | undefined>((resolve) => {
       this.routes = [
@@ -38,10 +50,14 @@ class AppNavigator extends ChangeNotifier {
           content,
           closing: false,
           barrierDismissible,
+          paperStyle,
           resolve: resolve as (value: unknown) => void,
         },
       ];
-      if (typeof history !== 'undefined') history.pushState({ quilletRoute: this.routes.length }, '');
+      if (typeof history !== 'undefined') {
+        if (this.ignoredPopStates > 0) this.deferredEntries += 1;
+        else history.pushState({ quilletRoute: this.routes.length }, '');
+      }
       this.notifyListeners();
     });
   }
@@ -49,10 +65,14 @@ class AppNavigator extends ChangeNotifier {
   /** Closes the top route with a value; a back press closes it with none. */
   pop(value?: unknown): void {
     if (!this.close(value)) return;
-    if (typeof history !== 'undefined') {
-      this.ignoredPopStates += 1;
-      history.back();
+    if (typeof history === 'undefined') return;
+    if (this.deferredEntries > 0) {
+      // Its entry was never written: there is nothing to go back over.
+      this.deferredEntries -= 1;
+      return;
     }
+    this.ignoredPopStates += 1;
+    history.back();
   }
 
   get depth(): number {
@@ -63,7 +83,7 @@ class AppNavigator extends ChangeNotifier {
     const top = [...this.routes].reverse().find((route) => !route.closing);
     if (!top) return false;
     top.resolve(value);
-    if (top.kind === 'dialog') {
+    if (top.kind !== 'page') {
       this.routes = this.routes.filter((route) => route !== top);
     } else {
       this.routes = this.routes.map((route) => (route === top ? { ...route, closing: true } : route));
@@ -82,6 +102,11 @@ class AppNavigator extends ChangeNotifier {
     window.addEventListener('popstate', () => {
       if (this.ignoredPopStates > 0) {
         this.ignoredPopStates -= 1;
+        if (this.ignoredPopStates === 0) {
+          for (; this.deferredEntries > 0; this.deferredEntries -= 1) {
+            history.pushState({ quilletRoute: this.routes.length }, '');
+          }
+        }
         return;
       }
       this.close(undefined);
@@ -108,8 +133,18 @@ export const NavigatorUtils = {
     return appNavigator.push<T>(page, 'page');
   },
   /** Opens a modal dialog route; resolves with the value it is closed with, or undefined when dismissed. */
-  showDialog<T>(dialog: ReactNode, options: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
-    return appNavigator.push<T>(dialog, 'dialog', options.barrierDismissible ?? true);
+  showDialog<T>(
+    dialog: ReactNode,
+    options: { barrierDismissible?: boolean; paperStyle?: CSSProperties } = {},
+  ): Promise<T | undefined> {
+    return appNavigator.push<T>(dialog, 'dialog', options.barrierDismissible ?? true, options.paperStyle);
+  },
+  /** Opens a modal bottom sheet route; resolves like a dialog. */
+  showBottomSheet<T>(
+    sheet: ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return appNavigator.push<T>(sheet, 'sheet', options.barrierDismissible ?? true);
   },
   pop(value?: unknown): void {
     appNavigator.pop(value);

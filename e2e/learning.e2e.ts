@@ -1,0 +1,398 @@
+// The learning path on screen: the real app on the dev server, the real question bank, a fresh origin per test.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, projectRoot } from './support';
+
+declare global {
+  interface Window {
+    /** Loads a module of the app from the dev server, as the app's own code would. */
+    importModule(path: string): Promise<unknown>;
+  }
+}
+
+const baseUrl = inject('baseUrl');
+const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
+const LEARNING_MODULE = '/src/screens/learning/learning-page.tsx';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  // The learning screen is not reached from index.html, so the dev server first meets its packages when a
+  // page loads it, and bundles them anew: a page open at that moment holds two copies of React, or fails to
+  // load the screen at all. A throwaway page takes that hit, reloading until the screen loads cleanly.
+  const context = await newAppContext();
+  const page = await context.newPage();
+  for (let attempt = 1; ; attempt++) {
+    await page.goto(baseUrl);
+    const loaded = await page.evaluate(
+      (path) =>
+        window.importModule(path).then(
+          () => true,
+          () => false,
+        ),
+      LEARNING_MODULE,
+    );
+    if (loaded) break;
+    if (attempt === 3) throw new Error(`${LEARNING_MODULE} does not load`);
+  }
+  await context.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+/** Waits until the first import (or the start-up check) is over and the home menu can be used. */
+async function untilHomeReady(page: Page): Promise<void> {
+  // The home menu reaches the screens through modules that register themselves when loaded.
+  await page.evaluate((path) => window.importModule(path), LEARNING_MODULE);
+  await page.getByRole('button', { name: 'Grammar checklist' }).waitFor();
+  await page.locator('[role="dialog"][aria-label="QUILLET"]').waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+/** A phone-sized browser in an origin of its own: a learner on a new device. */
+async function newAppContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'en-US' });
+  // A string, not a function: the test runner would rewrite an import() written here for Node.
+  await context.addInitScript('window.importModule = (path) => import(path)');
+  return context;
+}
+
+async function freshApp(): Promise<Page> {
+  const context = await newAppContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  await page.goto(baseUrl);
+  await untilHomeReady(page);
+  return page;
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await untilHomeReady(page);
+}
+
+/** Calls the app's own repository inside the page: the same modules, the same database connection. */
+function repositoryCall<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ({ method, args }) => {
+      const registryPath = '/src/di/registry.ts';
+      const repositoryPath = '/src/data/repository.ts';
+      const { Registry } = (await window.importModule(registryPath)) as typeof import('../src/di/registry');
+      const { Repository } = (await window.importModule(
+        repositoryPath,
+      )) as typeof import('../src/data/repository');
+      const repository = Registry.instance.get(Repository) as unknown as Record<
+        string,
+        (...values: unknown[]) => Promise<unknown>
+      >;
+      const value = await repository[method](...args);
+      // Records are classes; only their map form crosses back to the test.
+      return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown);
+    },
+    { method, args },
+  ) as Promise<T>;
+}
+
+async function openLearning(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Grammar checklist' }).click();
+  await page.locator('[data-task-id="l10"]').waitFor();
+}
+
+/** Closes the top page and waits until it has slid away, so that nothing of it is found afterwards. */
+async function back(page: Page): Promise<void> {
+  const pages = page.locator('[data-route-depth]');
+  const open = await pages.count();
+  await page.getByRole('button', { name: 'back', exact: true }).last().click();
+  await expect.poll(() => pages.count()).toBe(open - 1);
+}
+
+const entry = (page: Page, id: string) => page.locator(`[data-task-id="${id}"]`);
+
+/** The state every entry shows, once the stored position has been read. */
+async function entryStates(page: Page): Promise<Record<string, string>> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-task-id]')].some(
+      (element) => element.getAttribute('data-task-state') !== 'PENDING',
+    ),
+  );
+  return page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('[data-task-id]')].map((element) => [
+        element.getAttribute('data-task-id'),
+        element.getAttribute('data-task-state'),
+      ]),
+    ),
+  );
+}
+
+async function header(page: Page) {
+  const text = (testId: string) => page.getByTestId(testId).innerText();
+  return {
+    progress: await text('learning-progress'),
+    average: await text('average-score'),
+    level: await text('learning-level'),
+  };
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  // Pages and sheets slide in; the picture is of the screen at rest (spinners never are).
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+async function setDarkLook(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Setting' }).click();
+  await page.getByText('Dark mode').click();
+  await page.locator('[data-theme="dark"]').waitFor();
+  await back(page);
+}
+
+describe('a fresh learner', () => {
+  it('stands at the first task with nothing scored, and only that task opens', async () => {
+    const page = await freshApp();
+    await openLearning(page);
+
+    const states = await entryStates(page);
+    expect(Object.keys(states)).toHaveLength(40);
+    expect(states.l10).toBe('IN_PROGRESS');
+    expect(Object.entries(states).filter(([, state]) => state !== 'PENDING')).toEqual([
+      ['l10', 'IN_PROGRESS'],
+    ]);
+    expect(await header(page)).toEqual({ progress: '0%', average: '0', level: 'F' });
+    await expect(entry(page, 'l10').innerText()).resolves.toContain('Practice:  Nouns');
+    await expect(entry(page, 'l10').innerText()).resolves.toContain('Status: In progress');
+    await expect(entry(page, 'l30').getByTestId('task-score').innerText()).resolves.toBe('0');
+    await screenshot(page, 'learning-light');
+
+    // A locked entry lies under its veil: a tap on it reaches nothing.
+    await entry(page, 'l20').click({ force: true });
+    await entry(page, 'l30').click({ force: true });
+    await expect(page.locator('[data-sheet-task]').count()).resolves.toBe(0);
+
+    await entry(page, 'l10').click();
+    const sheet = page.locator('[data-sheet-task="l10"]');
+    await sheet.waitFor();
+    await expect(sheet.innerText()).resolves.toMatch(/#Practice: {2}Nouns\s+Target: Score >= 4\s+Start/);
+    await screenshot(page, 'learning-practice-sheet-light');
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await back(page);
+    await setDarkLook(page);
+    await openLearning(page);
+    await entryStates(page);
+    await screenshot(page, 'learning-dark');
+    await entry(page, 'l10').click();
+    await sheet.waitFor();
+    await screenshot(page, 'learning-practice-sheet-dark');
+  });
+});
+
+describe('the end of the path', () => {
+  it('shows every task passed and the closing entry current, under a header that floats', async () => {
+    const page = await freshApp();
+    await repositoryCall(page, 'updateCurrentLearningProcessing', 'l_completed');
+    await restart(page);
+    await openLearning(page);
+    const states = await entryStates(page);
+    expect(states.l_completed).toBe('IN_PROGRESS');
+    expect(Object.values(states).filter((state) => state === 'COMPLETED')).toHaveLength(39);
+    expect((await header(page)).progress).toBe('100%');
+    const list = page.getByTestId('learning-list');
+    const ring = page.getByTestId('learning-progress');
+    const listTop = async () => (await list.boundingBox())!.y;
+    const ringBottom = async () => {
+      const box = (await ring.boundingBox())!;
+      return box.y + box.height;
+    };
+
+    await list.hover();
+    await page.mouse.wheel(0, 4000);
+    await entry(page, 'l_completed').waitFor();
+    await expect.poll(async () => (await ringBottom()) <= (await listTop())).toBe(true);
+    await screenshot(page, 'learning-completed-light');
+
+    await page.mouse.wheel(0, -150);
+    await expect.poll(async () => (await ringBottom()) > (await listTop())).toBe(true);
+    await expect(entry(page, 'l_completed').isVisible()).resolves.toBe(true);
+  });
+});
+
+interface StoredQuestion {
+  id: string;
+  correctAnswer: number;
+}
+
+/** Answers the cards as they are dealt, the first `right` of them correctly and the rest wrongly. */
+async function answerPractice(page: Page, answers: Map<string, number>, total: number, right: number) {
+  const cards = page.getByTestId('question-card');
+  const dealt = cards.filter({ hasNot: page.locator('[data-answer-state="correct"]') });
+  for (let n = 0; n < total; n++) {
+    const card = dealt.last();
+    const id = (await card.getAttribute('data-question-id'))!;
+    const correct = answers.get(id)!;
+    const options = card.getByRole('listitem');
+    await options.nth(n < right ? correct : (correct + 1) % (await options.count())).click();
+    await page.waitForFunction(
+      (answered) => document.querySelectorAll('[data-answer-state="correct"]').length === answered,
+      n + 1,
+    );
+  }
+}
+
+describe('a practice task', () => {
+  it('passed with the bare pass mark moves the path on, and the home screen follows', async () => {
+    const page = await freshApp();
+    const questions = await repositoryCall<StoredQuestion[]>(page, 'getQuestionsByTopic', '1');
+    const answers = new Map(questions.map((question) => [question.id, question.correctAnswer]));
+    await openLearning(page);
+    await entry(page, 'l10').click();
+    await page.locator('[data-sheet-task="l10"]').getByRole('button', { name: 'Start' }).click();
+
+    // 8 right out of 20 is a score of exactly 4.
+    await answerPractice(page, answers, 20, 8);
+    const result = page.getByTestId('result-dialog');
+    await expect(result.getByTestId('result-score').innerText()).resolves.toMatch(/^4\b/);
+    await result.getByRole('button', { name: 'Exit' }).click();
+
+    await expect.poll(async () => (await entryStates(page)).l20).toBe('IN_PROGRESS');
+    const states = await entryStates(page);
+    expect([states.l10, states.l20, states.l30]).toEqual(['COMPLETED', 'IN_PROGRESS', 'PENDING']);
+    // One step of 39, and a practice leaves no score behind.
+    expect(await header(page)).toEqual({ progress: '3%', average: '0', level: 'F' });
+    await expect(entry(page, 'l10').innerText()).resolves.toContain('Status: Completed');
+
+    await back(page);
+    await expect(page.getByRole('button', { name: 'Grammar checklist' }).innerText()).resolves.toContain(
+      '3%',
+    );
+  });
+});
+
+interface StoredTest {
+  id: number;
+  learningId: string | null;
+  status: number;
+}
+
+interface StoredTestDetail {
+  realTest: StoredTest;
+  questionList: { question: StoredQuestion }[];
+}
+
+async function savedTestsOf(page: Page, learningId: string): Promise<StoredTest[]> {
+  const tests = await repositoryCall<StoredTest[]>(page, 'getRealTestList');
+  return tests.filter((test) => test.learningId === learningId);
+}
+
+/** The question ids of the test on screen, in the order of its cards. */
+async function cardsOnScreen(page: Page, length: number): Promise<string[]> {
+  const cards = page.getByTestId('question-card');
+  await expect.poll(() => cards.count()).toBe(length);
+  return cards.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('data-question-id')!),
+  );
+}
+
+async function openTestSheet(page: Page, id: string) {
+  await entry(page, id).click();
+  const sheet = page.locator(`[data-sheet-task="${id}"]`);
+  await sheet.waitFor();
+  return sheet;
+}
+
+describe('a test task', () => {
+  it('generates its test once, opens that same test again, and a redo puts a new one in its place', async () => {
+    const page = await freshApp();
+    await repositoryCall(page, 'updateCurrentLearningProcessing', 'l30');
+    await restart(page);
+    await openLearning(page);
+    expect(await header(page)).toEqual({ progress: '5%', average: '0', level: 'F' });
+
+    let sheet = await openTestSheet(page, 'l30');
+    const sheetText = await sheet.innerText();
+    expect(sheetText).toMatch(
+      /#Test #1: 15 minutes\s+15 questions \| 15 minutes \| Multiplier 1\s+Target: Score >= 4\s+Start/,
+    );
+    expect(sheetText).not.toContain('Recent score');
+    await screenshot(page, 'learning-test-sheet-light');
+    await sheet.getByRole('button', { name: 'Start' }).click();
+
+    const firstCards = await cardsOnScreen(page, 15);
+    const [generated] = await savedTestsOf(page, 'l30');
+    expect(await savedTestsOf(page, 'l30')).toHaveLength(1);
+    const detail = await repositoryCall<StoredTestDetail>(page, 'getRealTestDetail', generated.id);
+    expect(firstCards).toEqual(detail.questionList.map(({ question }) => question.id));
+    await back(page);
+
+    // Not handed in yet: the task continues the test it has rather than drawing a new one.
+    sheet = await openTestSheet(page, 'l30');
+    await sheet.getByRole('button', { name: 'CONTINUE' }).click();
+    expect(await cardsOnScreen(page, 15)).toEqual(firstCards);
+    expect((await savedTestsOf(page, 'l30')).map((test) => test.id)).toEqual([generated.id]);
+
+    // 12 of 15 right is a score of 8.
+    const correct = new Map(detail.questionList.map(({ question }) => [question.id, question.correctAnswer]));
+    for (const [position, id] of firstCards.entries()) {
+      const options = page.locator(
+        `[data-testid="question-card"][data-question-id="${id}"] [role="listitem"]`,
+      );
+      const right = correct.get(id)!;
+      await options.nth(position < 12 ? right : (right + 1) % (await options.count())).click();
+    }
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByTestId('submit-dialog').getByRole('button', { name: 'Yes' }).click();
+    await page.getByTestId('result-dialog').getByRole('button', { name: 'Exit' }).click();
+
+    await expect.poll(async () => (await entryStates(page)).l40).toBe('IN_PROGRESS');
+    expect((await entryStates(page)).l30).toBe('COMPLETED');
+    expect(await header(page)).toEqual({ progress: '8%', average: '8', level: 'B+' });
+    await expect(entry(page, 'l30').getByTestId('task-score').innerText()).resolves.toBe('8');
+
+    sheet = await openTestSheet(page, 'l30');
+    await expect(sheet.innerText()).resolves.toMatch(/Recent score: 8\s+Detail\s+Redo/);
+    await screenshot(page, 'learning-test-sheet-scored-light');
+    await sheet.getByRole('button', { name: 'Detail' }).click();
+    expect(await cardsOnScreen(page, 15)).toEqual(firstCards);
+    await page.getByTestId('test-score').waitFor();
+    await back(page);
+
+    sheet = await openTestSheet(page, 'l30');
+    await sheet.getByRole('button', { name: 'Redo' }).click();
+    await page.getByTestId('test-clock').waitFor();
+    const redone = await savedTestsOf(page, 'l30');
+    expect(redone).toHaveLength(1);
+    expect(redone[0].id).not.toBe(generated.id);
+    expect(redone[0].status).toBe(0);
+    expect(await cardsOnScreen(page, 15)).toEqual(
+      (await repositoryCall<StoredTestDetail>(page, 'getRealTestDetail', redone[0].id)).questionList.map(
+        ({ question }) => question.id,
+      ),
+    );
+    expect(await repositoryCall(page, 'getRealTestDetail', generated.id)).toBeNull();
+    await back(page);
+
+    // A redo moves nothing, and until it is handed in the last score stands.
+    expect((await entryStates(page)).l40).toBe('IN_PROGRESS');
+    sheet = await openTestSheet(page, 'l30');
+    await expect(sheet.innerText()).resolves.toMatch(/Recent score: 8\s+CONTINUE/);
+  });
+});

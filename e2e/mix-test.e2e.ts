@@ -1,0 +1,487 @@
+// The mix test on screen: the real app on the dev server with the real question bank, a fresh origin per
+// test, and the page's clock under the test's hand so that minutes of a test pass in moments.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, projectRoot } from './support';
+
+declare global {
+  interface Window {
+    /** Loads a module of the app from the dev server, as the app's own code would. */
+    importModule(path: string): Promise<unknown>;
+  }
+}
+
+const baseUrl = inject('baseUrl');
+const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
+const OPTION_MODULE = '/src/screens/practice/real-test/test-option-page.tsx';
+const ORANGE = 'rgb(255, 152, 0)';
+const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(244, 67, 54)';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+const welcomeOverlay = (page: Page) => page.locator('[role="dialog"][aria-label="QUILLET"]');
+
+/** The home menu reaches the Mix Test screen through its module, which registers itself when loaded. */
+async function untilHomeReady(page: Page): Promise<void> {
+  await welcomeOverlay(page).waitFor({ state: 'detached', timeout: 60_000 });
+  const load = () => page.evaluate((path) => window.importModule(path), OPTION_MODULE);
+  try {
+    await load();
+  } catch {
+    // The dev server finds the screen's libraries only when the screen is first asked for, and then answers
+    // the request that found them with "outdated"; the page has to load again to see the new bundles.
+    await page.reload();
+    await welcomeOverlay(page).waitFor({ state: 'detached', timeout: 60_000 });
+    await load();
+  }
+  await page.getByRole('button', { name: 'Mix Test' }).waitFor();
+}
+
+/** The app on a phone-sized screen, in an origin of its own: a learner on a new device. */
+async function freshApp(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'en-US' });
+  contexts.push(context);
+  // Time still runs on its own; `runFor` moves it on at once where a test needs minutes to pass.
+  await context.clock.install();
+  // A string, not a function: the test runner would rewrite an import() written here for Node.
+  await context.addInitScript('window.importModule = (path) => import(path)');
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error(`[console] ${message.text()}`);
+  });
+  await page.goto(baseUrl);
+  await untilHomeReady(page);
+  return page;
+}
+
+async function openMixTest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Mix Test' }).click();
+  await page.getByTestId('new-test-card').waitFor();
+}
+
+/** Leaves the test screen and waits until it has slid away. */
+async function closeTest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.getByTestId('question-list').waitFor({ state: 'detached' });
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  // Pages, dialogs and sheets slide or fade in; the picture is of the screen at rest.
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+interface NewTest {
+  title?: string;
+  /** Presses of "+" from the 10 the form starts with. */
+  moreQuestions?: number;
+  moreMinutes?: number;
+}
+
+const form = (page: Page) => page.getByTestId('new-test-form');
+const numberField = (page: Page, name: NumberName) => form(page).getByRole('group', { name });
+const confirmDialog = (page: Page) => page.getByTestId('confirm-dialog');
+
+type NumberName = 'Number of questions' | 'Time';
+
+async function press(page: Page, name: NumberName, button: '+' | '-', times: number): Promise<void> {
+  for (let n = 0; n < times; n++) await numberField(page, name).getByLabel(button).click();
+}
+
+async function fillForm(page: Page, { title, moreQuestions = 0, moreMinutes = 0 }: NewTest): Promise<void> {
+  await page.getByTestId('new-test-card').click();
+  if (title !== undefined) await form(page).getByLabel('Title').fill(title);
+  await press(page, 'Number of questions', '+', moreQuestions);
+  await press(page, 'Time', '+', moreMinutes);
+}
+
+/** Sets up a test over every topic, starts it and waits for its first card. */
+async function startTest(page: Page, options: NewTest): Promise<void> {
+  await fillForm(page, options);
+  await form(page).getByRole('button', { name: 'Start' }).click();
+  await confirmDialog(page).getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('question-card').first().waitFor();
+}
+
+const cards = (page: Page) => page.getByTestId('question-card');
+const rows = (card: Locator) => card.getByRole('listitem');
+const rowStates = (card: Locator) =>
+  rows(card).evaluateAll((elements) => elements.map((element) => element.getAttribute('data-answer-state')));
+
+/** Seconds left as the bottom bar shows them, once the first tick has drawn the clock. */
+async function clockSeconds(page: Page): Promise<number> {
+  const clock = page.getByTestId('test-clock');
+  await expect.poll(() => clock.innerText()).toMatch(/\d+:\d\d$/);
+  const [minutes, seconds] = (await clock.innerText()).split('\n').at(-1)!.split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+
+/** The correct option of every slot, in slot order, from the app's own database. */
+async function correctAnswers(page: Page): Promise<Array<{ id: string; correct: number }>> {
+  return page.evaluate(async () => {
+    const { Registry } = (await window.importModule(
+      '/src/di/registry.ts',
+    )) as typeof import('../src/di/registry');
+    const { Repository } = (await window.importModule(
+      '/src/data/repository.ts',
+    )) as typeof import('../src/data/repository');
+    const repository = Registry.instance.get(Repository);
+    const newest = await repository.getRecentTest();
+    const holder = await repository.getRealTestDetail(newest!.id!);
+    return holder!.questionList.map(({ question }) => ({ id: question.id, correct: question.correctAnswer }));
+  });
+}
+
+const savedCards = (page: Page) => page.getByTestId('saved-test-card');
+const savedCard = (page: Page, title: string) => savedCards(page).filter({ hasText: title });
+
+async function openProgressGrid(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'progress' }).click();
+  const grid = page.getByTestId('progress-grid');
+  await grid.waitFor();
+  return grid;
+}
+
+/** Each grid cell's number with its state and its colour. */
+async function gridCells(grid: Locator) {
+  return grid.getByRole('button').evaluateAll((cells) =>
+    cells.map((cell) => ({
+      number: cell.textContent,
+      state: cell.getAttribute('data-state'),
+      color: getComputedStyle(cell).backgroundColor,
+    })),
+  );
+}
+
+describe('setting up a test', () => {
+  it('starts with "Test #1", keeps the numbers on their steps and bounds, and keeps the values when hidden', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await expect(savedCards(page).count()).resolves.toBe(0);
+    await page.getByTestId('new-test-card').click();
+    await expect(form(page).getByLabel('Title').inputValue()).resolves.toBe('Test #1');
+    await screenshot(page, 'mix-test-form-light');
+
+    const value = (name: NumberName) => numberField(page, name).getByTestId('number-value').innerText();
+    await press(page, 'Number of questions', '-', 1);
+    expect(await value('Number of questions')).toBe('10 questions');
+    await press(page, 'Number of questions', '+', 19);
+    expect(await value('Number of questions')).toBe('100 questions');
+    await press(page, 'Time', '+', 35);
+    expect(await value('Time')).toBe('180 minutes');
+    await press(page, 'Time', '-', 2);
+    expect(await value('Time')).toBe('170 minutes');
+
+    await form(page).getByRole('button', { name: 'Cancel' }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await page.getByTestId('new-test-card').click();
+    expect(await value('Number of questions')).toBe('100 questions');
+    expect(await value('Time')).toBe('170 minutes');
+  });
+
+  it.each([
+    {
+      choice: 'every topic, ticked back after clearing one',
+      clicks: ['Nouns', 'Nouns'],
+      level: 'Mix',
+      topics: 'All',
+    },
+    {
+      choice: 'all but one',
+      clicks: ['Wishes'],
+      level: 'Basic',
+      topics:
+        'Nouns, Pronouns, Adjective Adverbs, Quantifiers, Verbs, Gerund, Prepositions, Phrasal Verbs, ' +
+        'Model Verbs, Tenses - Present, Tenses - Past, Tenses - Future, Auxiliary Verbs, Conjunctions, ' +
+        'Questions, Tag questions, Passive Voice, Relative clause, Conditional sentences, Comparisons, ' +
+        'Reported Speech',
+    },
+    {
+      choice: 'two in the order of the clicks, one ticked again going last',
+      clicks: ['All', 'Nouns', 'Verbs', 'Nouns', 'Nouns'],
+      level: 'Advanced',
+      topics: 'Verbs, Nouns',
+    },
+  ])('confirms $choice with the level and topics it will use', async ({ clicks, level, topics }) => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await fillForm(page, { title: 'Checked' });
+    await form(page).getByRole('button', { name: 'Advanced options' }).click();
+    const section = form(page).getByTestId('advanced-section');
+    for (const label of clicks) await section.getByLabel(label, { exact: true }).click();
+    await section.getByLabel(level, { exact: true }).check();
+    await expect(section.getByLabel('All', { exact: true }).isChecked()).resolves.toBe(topics === 'All');
+
+    await form(page).getByRole('button', { name: 'Start' }).click();
+    const summary = await confirmDialog(page).innerText();
+    expect(summary).toContain('Checked');
+    expect(summary).toMatch(/10 minutes\s+10 questions/);
+    expect(summary).toContain(`Level:  ${level}`);
+    expect(summary).toContain(`Topics:  ${topics}`);
+    if (level === 'Basic') await screenshot(page, 'mix-test-confirm-light');
+
+    // Cancelling the confirmation goes back to the same form, and nothing is made.
+    await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await confirmDialog(page).waitFor({ state: 'detached' });
+    await expect(section.getByLabel(level, { exact: true }).isChecked()).resolves.toBe(true);
+    await form(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(savedCards(page).count()).resolves.toBe(0);
+  });
+});
+
+describe('taking a test', () => {
+  it('keeps answers and time across closing, submits with the unanswered count, then shows the review', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await startTest(page, { title: 'Grammar warm-up', moreMinutes: 1 });
+    await expect(cards(page).count()).resolves.toBe(10);
+    await expect(page.getByRole('banner').last().innerText()).resolves.toContain('Grammar warm-up');
+    expect(await clockSeconds(page)).toBeGreaterThan(14 * 60 + 50);
+
+    // Two right and one wrong, the first one changed on the way: a test in progress tells nothing.
+    const answers = await correctAnswers(page);
+    await expect(
+      cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('data-question-id'))),
+    ).resolves.toEqual(answers.map((answer) => answer.id));
+    const wrong = (n: number) => (answers[n].correct + 1) % 4;
+    await rows(cards(page).nth(0)).nth(wrong(0)).click();
+    await rows(cards(page).nth(0)).nth(answers[0].correct).click();
+    await rows(cards(page).nth(1)).nth(wrong(1)).click();
+    await rows(cards(page).nth(2)).nth(answers[2].correct).click();
+    for (const n of [0, 1, 2]) {
+      const chosen = n === 1 ? wrong(1) : answers[n].correct;
+      expect(await rowStates(cards(page).nth(n))).toEqual(
+        [0, 1, 2, 3].map((row) => (row === chosen ? 'chosen' : 'none')),
+      );
+    }
+    await screenshot(page, 'mix-test-taking-light');
+
+    const grid = await openProgressGrid(page);
+    expect((await gridCells(grid)).slice(0, 4)).toEqual([
+      { number: '1', state: 'answered', color: ORANGE },
+      { number: '2', state: 'answered', color: ORANGE },
+      { number: '3', state: 'answered', color: ORANGE },
+      { number: '4', state: 'unanswered', color: 'rgb(255, 255, 255)' },
+    ]);
+    await page.keyboard.press('Escape');
+    await grid.waitFor({ state: 'detached' });
+
+    await page.clock.runFor(12_000);
+    const shownAtClose = await clockSeconds(page);
+    expect(shownAtClose).toBeLessThanOrEqual(15 * 60 - 13);
+    await closeTest(page);
+    const card = savedCard(page, 'Grammar warm-up');
+    await expect(card.innerText()).resolves.toMatch(/CONTINUE[\s\S]*10 questions \| 15 minutes/);
+    await expect(card.getAttribute('data-status')).resolves.toBe('in-progress');
+    await screenshot(page, 'mix-test-list-light');
+
+    // Half a minute away from the test costs it nothing: only what was last stored (every 5 s) counts.
+    await page.clock.runFor(30_000);
+    await card.click();
+    await cards(page).first().waitFor();
+    const shownAfterReopening = await clockSeconds(page);
+    const lastStored = Math.ceil(shownAtClose / 5) * 5;
+    expect(shownAfterReopening).toBeLessThanOrEqual(lastStored - 1);
+    expect(shownAfterReopening).toBeGreaterThanOrEqual(shownAtClose - 3);
+    expect(await rowStates(cards(page).nth(0))).toEqual(
+      [0, 1, 2, 3].map((row) => (row === answers[0].correct ? 'chosen' : 'none')),
+    );
+    expect(await rowStates(cards(page).nth(1))).toEqual(
+      [0, 1, 2, 3].map((row) => (row === wrong(1) ? 'chosen' : 'none')),
+    );
+    expect(await rowStates(cards(page).nth(3))).toEqual(['none', 'none', 'none', 'none']);
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const submit = page.getByTestId('submit-dialog');
+    await expect(submit.innerText()).resolves.toMatch(
+      /Are you sure to submit and finish the test\?\s+You still have 7 unfinished questions/,
+    );
+    await screenshot(page, 'mix-test-submit-light');
+    await submit.getByRole('button', { name: 'Yes' }).click();
+    const result = page.getByTestId('result-dialog');
+    await expect(result.innerText()).resolves.toMatch(/^2\s+Score\s+Correct\s+2\s+Incorrect\s+8/);
+    await expect(result.getByRole('button', { name: 'Restart' }).count()).resolves.toBe(0);
+    await screenshot(page, 'mix-test-result-light');
+    await result.getByRole('button', { name: 'Explain' }).click();
+    await result.waitFor({ state: 'detached' });
+
+    const expectReview = async (reopened = false) => {
+      await expect(page.getByTestId('test-score').innerText()).resolves.toBe('Score:  2  (2/10)');
+      await expect(page.getByRole('button', { name: 'Submit' }).count()).resolves.toBe(0);
+      await expect(page.getByTestId('test-clock').count()).resolves.toBe(0);
+      await expect(page.getByRole('button', { name: 'Explain' }).count()).resolves.toBe(10);
+      const right = (n: number) =>
+        [0, 1, 2, 3].map((row) => (row === answers[n].correct ? 'correct' : 'none'));
+      expect(await rowStates(cards(page).nth(0))).toEqual(right(0));
+      expect(await rowStates(cards(page).nth(1))).toEqual(
+        right(1).map((state, row) => (row === wrong(1) ? 'wrong' : state)),
+      );
+      expect(await rowStates(cards(page).nth(2))).toEqual(right(2));
+      if (reopened) expect(await rowStates(cards(page).nth(3))).toEqual(['none', 'none', 'none', 'none']);
+      const cells = await gridCells(await openProgressGrid(page));
+      expect(cells.slice(0, 4)).toEqual([
+        { number: '1', state: 'right', color: GREEN },
+        { number: '2', state: 'wrong', color: RED },
+        { number: '3', state: 'right', color: GREEN },
+        { number: '4', state: 'unanswered', color: 'rgb(255, 255, 255)' },
+      ]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('progress-grid').waitFor({ state: 'detached' });
+    };
+    await expectReview();
+    await screenshot(page, 'mix-test-review-light');
+
+    // A completed answer is final: another tap changes neither the card nor the score. A question left
+    // open can still be tried on its card, which tells right from wrong, but nothing of it is kept.
+    await rows(cards(page).nth(1)).nth(answers[1].correct).click();
+    await rows(cards(page).nth(0)).nth(wrong(0)).click();
+    await rows(cards(page).nth(3)).nth(answers[3].correct).click();
+    expect(await rowStates(cards(page).nth(3))).toContain('correct');
+    await page.clock.runFor(10_000);
+    await expectReview();
+    await closeTest(page);
+    await expect(card.getAttribute('data-status')).resolves.toBe('completed');
+    await expect(card.getByTestId('score-badge').innerText()).resolves.toBe('2');
+
+    await card.click();
+    await cards(page).first().waitFor();
+    await expectReview(true);
+  });
+
+  it('ends by itself when the time runs out, once, and Exit leaves the screen', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await startTest(page, { title: 'Against the clock' });
+    const answers = await correctAnswers(page);
+    await rows(cards(page).nth(4)).nth(answers[4].correct).click();
+
+    await page.clock.runFor(10 * 60 * 1000 - 2_000);
+    const result = page.getByTestId('result-dialog');
+    await expect(result.count()).resolves.toBe(0);
+    await page.clock.runFor(3_000);
+    await result.waitFor();
+    await expect(result.innerText()).resolves.toMatch(/^1\s+Score\s+Correct\s+1\s+Incorrect\s+9/);
+    await page.clock.runFor(5_000);
+    await expect(result.count()).resolves.toBe(1);
+
+    await result.getByRole('button', { name: 'Exit' }).click();
+    await page.getByTestId('question-list').waitFor({ state: 'detached' });
+    const card = savedCard(page, 'Against the clock');
+    await expect(card.getAttribute('data-status')).resolves.toBe('completed');
+    await expect(card.getByTestId('score-badge').innerText()).resolves.toBe('1');
+  });
+
+  it('jumps to a question from the progress grid and closes the grid', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await startTest(page, { title: 'Fifteen', moreQuestions: 1 });
+    await expect(cards(page).count()).resolves.toBe(15);
+    const twelfth = cards(page).nth(11);
+    const list = page.getByTestId('question-list');
+    const inView = async () => {
+      const [card, box] = [await twelfth.boundingBox(), await list.boundingBox()];
+      return card!.y >= box!.y && card!.y + card!.height <= box!.y + box!.height;
+    };
+    expect(await inView()).toBe(false);
+
+    const grid = await openProgressGrid(page);
+    expect((await gridCells(grid)).map((cell) => cell.number)).toEqual(
+      Array.from({ length: 15 }, (_, n) => String(n + 1)),
+    );
+    await screenshot(page, 'mix-test-progress-light');
+    await grid.getByRole('button', { name: '12', exact: true }).click();
+    await grid.waitFor({ state: 'detached' });
+    await expect.poll(inView).toBe(true);
+    await expect(twelfth.innerText()).resolves.toMatch(/^Question 12/);
+  });
+});
+
+describe('the saved tests', () => {
+  it('deletes a test at once, without asking, and for good', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    for (const title of ['Keep me', 'Delete me']) {
+      await startTest(page, { title });
+      await closeTest(page);
+      await savedCard(page, title).waitFor();
+    }
+    // Newest first, and the next default title counts on from the newest id.
+    await expect(savedCards(page).allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('Delete me'),
+      expect.stringContaining('Keep me'),
+    ]);
+    await page.getByTestId('new-test-card').click();
+    await expect(form(page).getByLabel('Title').inputValue()).resolves.toBe('Test #3');
+    await form(page).getByRole('button', { name: 'Cancel' }).click();
+
+    await savedCard(page, 'Delete me').getByRole('button', { name: 'delete', exact: true }).click();
+    await savedCard(page, 'Delete me').waitFor({ state: 'detached' });
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await expect(savedCards(page).count()).resolves.toBe(1);
+
+    await page.reload();
+    await untilHomeReady(page);
+    await openMixTest(page);
+    await savedCard(page, 'Keep me').waitFor();
+    await expect(savedCards(page).count()).resolves.toBe(1);
+  });
+});
+
+describe('the dark look', () => {
+  it('draws the test, its grid and dialogs, and the list in the dark theme', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await startTest(page, { title: 'Night owl' });
+    await page.getByRole('button', { name: 'night mode' }).click();
+    await page.locator('[data-theme="dark"]').waitFor();
+    await rows(cards(page).nth(0)).nth(1).click();
+    await rows(cards(page).nth(1)).nth(2).click();
+    await page.clock.runFor(2_000);
+    await screenshot(page, 'mix-test-taking-dark');
+    const grid = await openProgressGrid(page);
+    await screenshot(page, 'mix-test-progress-dark');
+    await page.keyboard.press('Escape');
+    await grid.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'information' }).click();
+    await screenshot(page, 'mix-test-info-dark');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await screenshot(page, 'mix-test-submit-dark');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByTestId('result-dialog').getByRole('button', { name: 'Explain' }).click();
+    await screenshot(page, 'mix-test-review-dark');
+    await closeTest(page);
+    await startTest(page, { title: 'Still going' });
+    await closeTest(page);
+    await savedCard(page, 'Still going').waitFor();
+    await screenshot(page, 'mix-test-list-dark');
+    await page.getByTestId('new-test-card').click();
+    await form(page).getByRole('button', { name: 'Advanced options' }).click();
+    await screenshot(page, 'mix-test-form-dark');
+  });
+});

@@ -1,0 +1,174 @@
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import { appAds } from '../../../app-ads';
+import { useBaseWidget } from '../../../base/react-bindings';
+import { AppColors } from '../../../share/app-theme';
+import { formatScore } from '../../../share/utils/app-utils';
+import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { HeaderText, NormalText } from '../../../share/widgets/app-text';
+import type { LearningTask } from '../../learning/learning-plan';
+import { PASS_SCORE } from '../../learning/learning-plan';
+
+/** What the learner chose at the end of a pass, run or test. */
+export enum ResultCallBackType {
+  EXPLANATION = 'EXPLANATION',
+  EXIT = 'EXIT',
+  RESTART = 'RESTART',
+}
+
+export interface ResultDialogOptions {
+  correct?: number;
+  incorrect?: number;
+  /** A mix test cannot be restarted from its result, and reading its answers is the main way on. */
+  mixTest?: boolean;
+  /** Given for a learning-path task: the dialog then says whether the task was passed. */
+  task?: LearningTask | null;
+}
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+const SCORE_DISC_COLOR = '#EEEDED';
+const SCORE_FONT = 60;
+const SCORE_LABEL_FONT = 18;
+const DISC_PADDING = 40;
+const MARGIN = 24;
+const RADIUS = 12;
+
+function ScoreDisc({ score }: { score: number }) {
+  const { textMap } = useBaseWidget();
+  const lines = (screenUtil.sp(SCORE_FONT) + screenUtil.sp(SCORE_LABEL_FONT)) * 1.3;
+  return (
+    <div
+      data-testid="result-score"
+      style={{
+        alignSelf: 'center',
+        boxSizing: 'border-box',
+        // Never narrower than tall, so that it stays a disc however short the score.
+        minWidth: lines + 2 * screenUtil.w(DISC_PADDING),
+        width: 'max-content',
+        aspectRatio: '1 / 1',
+        padding: screenUtil.w(DISC_PADDING),
+        borderRadius: '50%',
+        background: SCORE_DISC_COLOR,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <HeaderText text={formatScore(score)} color={AppColors.green} fontSize={screenUtil.sp(SCORE_FONT)} />
+      <NormalText text={textMap.score} color="#000000" fontSize={screenUtil.sp(SCORE_LABEL_FONT)} />
+    </div>
+  );
+}
+
+function CountRow({ label, count, color }: { label: string; count: number; color: string }) {
+  return (
+    <div style={{ margin: `0 ${screenUtil.w(12)}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: `${screenUtil.h(8)}px 0`,
+        }}
+      >
+        <NormalText text={label} />
+        <NormalText text={String(count)} color={color} style={{ fontWeight: 600 }} />
+      </div>
+      <Divider sx={{ borderColor: color }} />
+    </div>
+  );
+}
+
+function ResultDialog({
+  score,
+  correct,
+  incorrect,
+  mixTest = false,
+  task,
+}: ResultDialogOptions & { score: number }) {
+  const { textMap } = useBaseWidget();
+  const close = (choice: ResultCallBackType) => NavigatorUtils.pop(choice);
+  // The words as they stand, not shouted in capitals.
+  const text = { textTransform: 'none', fontSize: screenUtil.sp(16) } as const;
+  const filled = {
+    ...text,
+    backgroundColor: AppColors.orange,
+    color: '#FFFFFF',
+    '&:hover': { backgroundColor: AppColors.orange },
+  };
+  const onRestart = () => {
+    // The ad takes this tap; the dialog stays, and the next tap restarts.
+    if (appAds().showFullScreenAds()) return;
+    close(ResultCallBackType.RESTART);
+  };
+  const passed = score >= PASS_SCORE;
+  return (
+    <div data-testid="result-dialog" style={{ display: 'flex', flexDirection: 'column' }}>
+      <ScoreDisc score={score} />
+      {correct !== undefined && incorrect !== undefined && (
+        <div style={{ marginTop: screenUtil.h(12) }}>
+          <CountRow label={textMap.correct} count={correct} color={AppColors.green} />
+          <CountRow label={textMap.incorrect} count={incorrect} color={AppColors.red} />
+        </div>
+      )}
+      {task && (
+        <img
+          data-testid={passed ? 'result-passed' : 'result-failed'}
+          src={asset(passed ? 'assets/images/ic_passed.png' : 'assets/images/ic_failed.png')}
+          alt=""
+          style={{ width: screenUtil.w(200), alignSelf: 'center', marginTop: screenUtil.h(12) }}
+        />
+      )}
+      <div style={{ height: screenUtil.h(32) }} />
+      <Button
+        fullWidth
+        variant={mixTest ? 'contained' : 'text'}
+        onClick={() => close(ResultCallBackType.EXPLANATION)}
+        sx={
+          mixTest
+            ? { ...filled, borderRadius: `${screenUtil.w(RADIUS)}px` }
+            : { ...text, color: AppColors.orange }
+        }
+      >
+        {textMap.explain}
+      </Button>
+      {!mixTest && (
+        <Button fullWidth variant="contained" onClick={onRestart} sx={{ ...filled, mt: 1 }}>
+          {textMap.restart}
+        </Button>
+      )}
+      <Button
+        fullWidth
+        variant="text"
+        onClick={() => close(ResultCallBackType.EXIT)}
+        sx={{ ...text, color: AppColors.orange, mt: 1 }}
+      >
+        {textMap.exit}
+      </Button>
+    </div>
+  );
+}
+
+/**
+ * The result of a practice pass, an unlimited run or a mix test. Resolves with the learner's choice, or
+ * with none when the dialog is dismissed by a tap outside it, which callers take as staying on the screen.
+ */
+export function showResultDialog(
+  score: number,
+  options: ResultDialogOptions = {},
+): Promise<ResultCallBackType | undefined> {
+  const margin = screenUtil.w(MARGIN);
+  return NavigatorUtils.showDialog<ResultCallBackType>(<ResultDialog score={score} {...options} />, {
+    paperStyle: {
+      margin,
+      padding: screenUtil.w(MARGIN),
+      borderRadius: screenUtil.w(RADIUS),
+      width: screenUtil.screenWidth - 2 * margin,
+      maxWidth: 'none',
+      boxSizing: 'border-box',
+    },
+  });
+}

@@ -1,0 +1,293 @@
+// What the by-topic practice and the unlimited test screens share: the title-bar controls, the growing list
+// of cards and the bottom bar with its discs and restart button.
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { appAds } from '../../app-ads';
+import { useBaseWidget } from '../../base/react-bindings';
+import type { MainVM } from '../../main-vm';
+import { AnimatedListKey, ListModel } from '../../model/list-model';
+import { QuestionHolder } from '../../model/question-holder';
+import { AppColors } from '../../share/app-theme';
+import { screenUtil } from '../../share/utils/screen-util';
+import { AnimatedList } from './animated-list';
+import type { ListAnimation, ListItemBuilder } from './animated-list';
+import { CardItem } from './card-item';
+import { ResultCallBackType } from './dialog/result-dialog';
+import { SoundPlayer } from './sound-player';
+import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { logger } from '../../share/logger';
+
+export type PracticeListModel = ListModel<QuestionHolder, ListAnimation, ReactNode>;
+
+/** A card on its way out of the list: frozen as it was, since the next pass resets the same holders. */
+interface LeavingCard {
+  item: QuestionHolder;
+  questionNumber: number;
+}
+
+function frozenCopy(item: QuestionHolder): QuestionHolder {
+  const copy = new QuestionHolder(
+    item.id,
+    item.question,
+    item.answers,
+    item.correctPosition,
+    item.explanation,
+    item.status,
+  );
+  copy.answerCorrect = item.answerCorrect;
+  return copy;
+}
+
+function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
+  soundPlayer.enabled = mainVM.appConfig?.soundEnable ?? true;
+}
+
+/** The screen's steps that the practice view models call back. */
+export function bindPracticeCallbacks(
+  vm: {
+    onNextQuestion: ((holder: QuestionHolder) => void) | undefined;
+    onShowResult: (() => void) | undefined;
+  },
+  onNextQuestion: (holder: QuestionHolder) => void,
+  onShowResult: () => void,
+): void {
+  vm.onNextQuestion = onNextQuestion;
+  vm.onShowResult = onShowResult;
+}
+
+/**
+ * The state both practice screens keep: the list of cards with its key, and the sound player, created
+ * with the screen. The banner is shown while the screen is open; closing it also stops its sounds.
+ */
+export function usePracticeScreen(mainVM: MainVM) {
+  const [screen] = useState(() => {
+    const listKey = new AnimatedListKey<ListAnimation, ReactNode>();
+    const leaving = new Map<QuestionHolder, LeavingCard>();
+    const _buildRemovedItem = (holder: QuestionHolder, animation: ListAnimation) => {
+      const card = leaving.get(holder);
+      return (
+        <CardItem
+          animation={animation}
+          item={card?.item ?? holder}
+          questionNumber={card?.questionNumber}
+          submitted
+          showExplanation
+        />
+      );
+    };
+    const listModel: PracticeListModel = new ListModel(listKey, _buildRemovedItem);
+    const _insert = (holder: QuestionHolder) => listModel.insert(0, holder);
+    /** Every card leaves, the oldest first, before the view model deals the first card of the next pass. */
+    const removeAllCards = () => {
+      leaving.clear();
+      listModel.items.forEach((item, position) =>
+        leaving.set(item, { item: frozenCopy(item), questionNumber: listModel.length - position }),
+      );
+      for (let position = listModel.length - 1; position >= 0; position--) listModel.removeAt(position);
+    };
+    return { listKey, listModel, _insert, removeAllCards, soundPlayer: new SoundPlayer() };
+  });
+
+  useEffect(() => {
+    appAds().showBanner();
+    return () => {
+      appAds().hideBanner();
+      screen.soundPlayer.dispose();
+    };
+  }, [screen]);
+
+  // The switch follows the setting at every build, so turning sounds off elsewhere silences this screen.
+  useLayoutEffect(() => followSoundSetting(screen.soundPlayer, mainVM));
+
+  const _onUserAnswered = (correct: boolean, answered: (correct: boolean) => void) => {
+    const sound = correct ? screen.soundPlayer.playCorrectSound() : screen.soundPlayer.playWrongSound();
+    sound.catch((error: unknown) => logger.logE(error));
+    answered(correct);
+  };
+
+  return { ...screen, _onUserAnswered };
+}
+
+/** What a screen does with the learner's choice in the result dialog. */
+export function onResultChoice(choice: ResultCallBackType | undefined, restart: () => void): void {
+  if (choice === ResultCallBackType.RESTART) restart();
+  else if (choice === ResultCallBackType.EXIT) NavigatorUtils.pop();
+}
+
+/** The title-bar controls of the question screens: text size, and the dark look. */
+export function QuestionScreenActions({ mainVM }: { mainVM: MainVM }) {
+  const { appTheme, textMap } = useBaseWidget();
+  return (
+    <>
+      <IconButton color="inherit" aria-label="Text size" onClick={() => appTheme.toggleFontSize()}>
+        <FormatSizeIcon />
+      </IconButton>
+      <IconButton
+        color="inherit"
+        aria-label={textMap.dark_mode}
+        onClick={() => void mainVM.toggleTheme().catch((error: unknown) => logger.logE(error))}
+      >
+        <DarkModeIcon />
+      </IconButton>
+    </>
+  );
+}
+
+/**
+ * The list area: newest card at the bottom, earlier ones moving up, with room at the top so the oldest
+ * card can be scrolled clear of the title bar's shadow.
+ */
+export function PracticeList({
+  listKey,
+  itemBuilder,
+  overlay,
+}: {
+  listKey: AnimatedListKey<ListAnimation, ReactNode>;
+  itemBuilder: ListItemBuilder;
+  overlay?: ReactNode;
+}) {
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div
+        data-testid="practice-list"
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          padding: `${screenUtil.h(8)}px ${screenUtil.w(12)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <AnimatedList listKey={listKey} itemBuilder={itemBuilder} reverse style={{ flex: 'none' }} />
+        <div style={{ flex: 'none', height: screenUtil.h(50) }} />
+      </div>
+      {overlay}
+    </div>
+  );
+}
+
+export function BottomBar({ children }: { children: ReactNode }) {
+  const { appTheme } = useBaseWidget();
+  return (
+    <Paper
+      square
+      elevation={appTheme.dark ? 1 : 0}
+      sx={{
+        flex: 'none',
+        padding: `${screenUtil.w(8)}px`,
+        paddingBottom: `calc(${screenUtil.w(8)}px + env(safe-area-inset-bottom, 0px))`,
+        ...(appTheme.dark ? {} : { backgroundColor: '#EEEEEE' }),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+    </Paper>
+  );
+}
+
+export const DISC_SIZE = 48;
+const MIN_DISC_FONT = 12;
+
+/** A number in a disc, shrunk to stay on one line inside it. */
+export function ScoreDisc({
+  value,
+  color,
+  fontSize,
+  label,
+}: {
+  value: number;
+  color: string;
+  fontSize: number;
+  label: string;
+}) {
+  const size = screenUtil.w(DISC_SIZE);
+  const text = String(value);
+  const inner = size - 2 * screenUtil.w(2) - 4;
+  // A bold digit is about 0.6 of the font size wide.
+  const fitted = Math.max(Math.min(screenUtil.sp(fontSize), inner / (0.6 * text.length)), MIN_DISC_FONT);
+  return (
+    <span
+      role="status"
+      aria-label={label}
+      style={{
+        flex: 'none',
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        background: color,
+        border: `${screenUtil.w(2)}px solid ${color}`,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: fitted,
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** Shown once a pass or run has ended. The tap may be taken by a full-screen ad instead. */
+export function RestartButton({ text, onRestart }: { text: string; onRestart: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      onClick={() => {
+        if (appAds().showFullScreenAds()) return;
+        onRestart();
+      }}
+      sx={{
+        marginLeft: `${screenUtil.w(12)}px`,
+        height: screenUtil.w(DISC_SIZE),
+        borderRadius: `${screenUtil.w(8)}px`,
+        backgroundColor: AppColors.orange,
+        color: '#FFFFFF',
+        fontSize: screenUtil.sp(16),
+        textTransform: 'none',
+        '&:hover': { backgroundColor: AppColors.orange },
+      }}
+    >
+      {text}
+    </Button>
+  );
+}
+
+/** The busy ring while the unlimited test's questions are loaded, at the foot of the list area. */
+export function PreparingIndicator() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading questions"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: screenUtil.h(48),
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          thickness={4}
+          sx={{ color: 'rgba(255, 152, 0, 0.3)', position: 'absolute' }}
+        />
+        <CircularProgress thickness={4} sx={{ color: AppColors.orange }} />
+      </span>
+    </div>
+  );
+}

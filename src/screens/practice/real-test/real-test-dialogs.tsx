@@ -1,0 +1,54 @@
+import Button from '@mui/material/Button';
+import { useBaseWidget } from '../../../base/react-bindings';
+import type { RealTest } from '../../../model/real-test';
+import { AppColors } from '../../../share/app-theme';
+import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { HeaderText, NormalText } from '../../../share/widgets/app-text';
+import { orangeButtonSx, TestSummary } from './test-summary';
+
+/** Closes with true for "yes", false for "no", nothing when dismissed. */
+export function SubmitDialog({ unanswered }: { unanswered: number }) {
+  const { textMap } = useBaseWidget();
+  return (
+    <div style={{ padding: screenUtil.w(24) }} data-testid="submit-dialog">
+      <HeaderText text={textMap.submit_msg_1} />
+      {unanswered > 0 && (
+        <div style={{ marginTop: screenUtil.h(12) }} data-testid="unanswered-warning">
+          <NormalText text={textMap.submit_msg_2.replaceAll('?', String(unanswered))} color={AppColors.red} />
+        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
+        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: AppColors.orange }}>
+          {textMap.no}
+        </Button>
+        <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
+          {textMap.yes}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** The test as it was set up; its topics are the stored text, shown as stored ("all" in either language). */
+export function TestInfoDialog({ test }: { test: RealTest }) {
+  const { textMap } = useBaseWidget();
+  return (
+    <div style={{ position: 'relative', padding: screenUtil.w(24), minWidth: screenUtil.w(280) }}>
+      <div style={{ position: 'absolute', top: screenUtil.w(8), right: screenUtil.w(8) }}>
+        <Button onClick={() => NavigatorUtils.pop()} sx={{ color: AppColors.orange }}>
+          {textMap.close}
+        </Button>
+      </div>
+      <div style={{ paddingTop: screenUtil.h(24) }}>
+        <TestSummary
+          title={test.title}
+          time={test.time}
+          questionLength={test.questionLength}
+          level={test.level}
+          lessons={test.info}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,318 @@
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { appAds } from '../../../app-ads';
+import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import type { MainVM } from '../../../main-vm';
+import { Answered, New, QuestionHolder } from '../../../model/question-holder';
+import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
+import { AppColors } from '../../../share/app-theme';
+import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { AppScaffold } from '../../../share/widgets/app-scaffold';
+import { NormalText } from '../../../share/widgets/app-text';
+import type { LearningTask } from '../../learning/learning-plan';
+import { CardItem } from '../card-item';
+import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
+import { SoundPlayer } from '../sound-player';
+import type { RealTestOptionVM } from './real-test-option-vm';
+import { RealTestVM, STATUS_COMPLETED } from './real-test-vm';
+import { SubmitDialog, TestInfoDialog } from './real-test-dialogs';
+import { ProgressSheet } from './real-test-progress-sheet';
+import { orangeButtonSx } from './test-summary';
+
+const JUMP_MS = 200;
+const LIGHT_BAR_COLOR = '#EEEEEE';
+
+function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
+  const answered = testQuestion.answeredIndex;
+  return new QuestionHolder(
+    question.id,
+    question.question,
+    question.answers,
+    question.correctAnswer,
+    question.explanation,
+    answered < 0 ? new New() : new Answered(answered),
+  );
+}
+
+export function countCorrect(holder: RealTestHolder): number {
+  return holder.questionList.filter(
+    ({ question, testQuestion }) => testQuestion.answeredIndex === question.correctAnswer,
+  ).length;
+}
+
+/** Ten-point scale over the count asked for, even when fewer questions could be drawn. */
+export function testScore(correct: number, questionLength: number): number {
+  return questionLength > 0 ? (correct / questionLength) * 10 : 0;
+}
+
+/**
+ * Completes the test and shows its result; the same for "yes" in the submit dialog and for the clock
+ * running out. Resolves with whether the learner chose to leave the screen.
+ */
+async function finishTest(testVM: RealTestVM, mainVM: MainVM, learningTask: LearningTask | undefined) {
+  const test = testVM.realTestHolder.realTest;
+  // Submission and time-up can meet (a tap on "yes" in the very second the clock ends): one result only.
+  if (test.status === STATUS_COMPLETED) return false;
+  const correct = countCorrect(testVM.realTestHolder);
+  testVM.completeTest(correct);
+  const score = testScore(correct, test.questionLength);
+  if (learningTask) mainVM.finishLearningTask(learningTask, score);
+  const answer = await showResultDialog(score, {
+    correct,
+    incorrect: test.questionLength - correct,
+    task: learningTask,
+    mixTest: true,
+  });
+  return answer === ResultCallBackType.EXIT;
+}
+
+// The view model and the sound player are plain objects that the screen wires up, not React state.
+function setTimeUpHandler(testVM: RealTestVM, handler: (() => void) | undefined): void {
+  testVM.onTimeUp = handler;
+}
+
+function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
+  soundPlayer.enabled = mainVM.appConfig?.soundEnable ?? true;
+}
+
+/** Scrolls the list so that the card of the given question is at its top, over `JUMP_MS`. */
+function scrollToQuestion(list: HTMLElement, index: number): void {
+  const card = list.querySelector<HTMLElement>(`[data-question-index="${index}"]`);
+  if (!card) return;
+  const from = list.scrollTop;
+  const to = Math.min(card.offsetTop - screenUtil.h(8), list.scrollHeight - list.clientHeight);
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / JUMP_MS);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    list.scrollTop = from + (to - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Drawn only when an answer, the review flag or the look changes, not at every tick of the clock. */
+const QuestionList = memo(function QuestionList({
+  questions,
+  submitted,
+  review,
+  onAnswered,
+  listRef,
+}: {
+  questions: readonly QuestionHolder[];
+  submitted: boolean;
+  review: boolean;
+  onAnswered: (correct: boolean, item: QuestionHolder, position: number) => void;
+  listRef: RefObject<HTMLDivElement | null>;
+  /** Changes with every answer, so that the cards show the new choice. */
+  version: number;
+}) {
+  return (
+    <div
+      ref={listRef}
+      data-testid="question-list"
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        position: 'relative',
+        padding: `${screenUtil.h(50)}px ${screenUtil.w(12)}px ${screenUtil.h(8)}px`,
+      }}
+    >
+      {questions.map((item, index) => (
+        <div key={item.id} data-question-index={index}>
+          <CardItem
+            item={item}
+            questionNumber={index + 1}
+            submitted={submitted}
+            showExplanation={review}
+            onAnswered={onAnswered}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** A mix test being taken, or reviewed once completed. */
+export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) {
+  const { appTheme, mainVM, textMap } = useBaseState();
+  const testVM = useViewModel(RealTestVM);
+  const holder = testVM.realTestHolder;
+  const test = holder.realTest;
+  const completed = test.status === STATUS_COMPLETED;
+  const [questions] = useState(() => holder.questionList.map(toQuestionHolder));
+  const [review, setReview] = useState(completed);
+  const [version, setVersion] = useState(0);
+  const [soundPlayer] = useState(() => new SoundPlayer());
+  const listRef = useRef<HTMLDivElement>(null);
+  /** True while one of this screen's dialogs or its sheet is on top. */
+  const overlayOpen = useRef(false);
+
+  useEffect(() => followSoundSetting(soundPlayer, mainVM));
+
+  useEffect(() => {
+    appAds().showBanner();
+    return () => {
+      appAds().hideBanner();
+      soundPlayer.dispose();
+    };
+  }, [soundPlayer]);
+
+  const runResult = useCallback(async () => {
+    setReview(true);
+    const leave = await finishTest(testVM, mainVM, learningTask);
+    setVersion((n) => n + 1);
+    if (leave) NavigatorUtils.pop();
+  }, [testVM, mainVM, learningTask]);
+
+  useEffect(() => {
+    setTimeUpHandler(testVM, () => {
+      // The result must not open under a dialog of this screen, or "Exit" would close that dialog instead.
+      if (overlayOpen.current) NavigatorUtils.pop();
+      void runResult();
+    });
+    return () => setTimeUpHandler(testVM, undefined);
+  }, [testVM, runResult]);
+
+  const showOverlay = async <T,>(open: () => Promise<T | undefined>): Promise<T | undefined> => {
+    overlayOpen.current = true;
+    try {
+      return await open();
+    } finally {
+      overlayOpen.current = false;
+    }
+  };
+
+  const onAnswered = useCallback(
+    (_correct: boolean, item: QuestionHolder, position: number) => {
+      void soundPlayer.playTapSound();
+      testVM.updateTestQuestion(item.id, position);
+      setVersion((n) => n + 1);
+    },
+    [soundPlayer, testVM],
+  );
+
+  const openProgress = async () => {
+    const slots = holder.questionList.map(({ question, testQuestion }) => ({
+      no: testQuestion.no,
+      answeredIndex: testQuestion.answeredIndex,
+      correctIndex: question.correctAnswer,
+    }));
+    const chosen = await showOverlay(() =>
+      NavigatorUtils.showBottomSheet<number>(<ProgressSheet slots={slots} completed={completed} />),
+    );
+    if (chosen !== undefined && listRef.current) scrollToQuestion(listRef.current, chosen);
+  };
+
+  const openSubmit = async () => {
+    const unanswered = questions.filter((item) => item.status instanceof New).length;
+    const confirmed = await showOverlay(() =>
+      NavigatorUtils.showDialog<boolean>(<SubmitDialog unanswered={unanswered} />),
+    );
+    if (confirmed) await runResult();
+  };
+
+  const iconSx = { color: '#FFFFFF' };
+  const actions = (
+    <>
+      <IconButton
+        aria-label="information"
+        sx={iconSx}
+        onClick={() => void showOverlay(() => NavigatorUtils.showDialog(<TestInfoDialog test={test} />))}
+      >
+        <InfoOutlinedIcon />
+      </IconButton>
+      <IconButton aria-label="text size" sx={iconSx} onClick={() => appTheme.toggleFontSize()}>
+        <FormatSizeIcon />
+      </IconButton>
+      <IconButton aria-label="night mode" sx={iconSx} onClick={() => void mainVM.toggleTheme()}>
+        <DarkModeIcon />
+      </IconButton>
+    </>
+  );
+
+  const clockText = `${textMap.time}\n${testVM.timerString || '\u00a0'}`;
+  const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${countCorrect(holder)}/${test.questionLength})`;
+  return (
+    <AppScaffold title={test.title} actions={actions}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <QuestionList
+          questions={questions}
+          submitted={completed}
+          review={review}
+          onAnswered={onAnswered}
+          listRef={listRef}
+          version={version}
+        />
+        <Paper
+          square
+          elevation={appTheme.dark ? 1 : 0}
+          data-testid="test-bottom-bar"
+          sx={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: `${screenUtil.w(16)}px`,
+            padding: `${screenUtil.h(8)}px ${screenUtil.w(8)}px calc(${screenUtil.h(8)}px + env(safe-area-inset-bottom))`,
+            ...(appTheme.dark ? {} : { backgroundColor: LIGHT_BAR_COLOR }),
+          }}
+        >
+          <span data-testid={completed ? 'test-score' : 'test-clock'}>
+            {completed ? (
+              <NormalText text={scoreText} fontSize={screenUtil.sp(16)} style={{ whiteSpace: 'pre-wrap' }} />
+            ) : (
+              <NormalText
+                text={clockText}
+                color={AppColors.green}
+                fontSize={screenUtil.sp(16)}
+                textAlign="center"
+              />
+            )}
+          </span>
+          <IconButton
+            aria-label="progress"
+            onClick={() => void openProgress()}
+            sx={{ ...orangeButtonSx, width: screenUtil.w(48), height: screenUtil.w(48) }}
+          >
+            <FormatListNumberedIcon />
+          </IconButton>
+          {!completed && (
+            <Button
+              variant="contained"
+              onClick={() => void openSubmit()}
+              sx={{ ...orangeButtonSx, borderRadius: 2, fontSize: screenUtil.sp(16), textTransform: 'none' }}
+            >
+              {textMap.submit}
+            </Button>
+          )}
+        </Paper>
+      </div>
+    </AppScaffold>
+  );
+}
+
+export interface OpenRealTestOptions {
+  /** The learning-path task the test belongs to; its result is reported to the path. */
+  task?: LearningTask;
+  /** Its saved-test list is read again when the test screen closes. */
+  optionVM?: RealTestOptionVM;
+}
+
+/** Opens a loaded test with a view model of its own; resolves when the screen is closed. */
+export async function openRealTest(holder: RealTestHolder, { task, optionVM }: OpenRealTestOptions = {}) {
+  await NavigatorUtils.push(
+    <ViewModelScope create={() => new RealTestVM(holder)}>
+      <RealTestPage learningTask={task} />
+    </ViewModelScope>,
+  );
+  optionVM?.getRealTestList();
+}

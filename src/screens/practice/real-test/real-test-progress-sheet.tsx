@@ -1,0 +1,73 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import { useBaseWidget } from '../../../base/react-bindings';
+import { AppColors } from '../../../share/app-theme';
+import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { HeaderText } from '../../../share/widgets/app-text';
+
+export interface SlotProgress {
+  no: number;
+  answeredIndex: number;
+  correctIndex: number;
+}
+
+export type SlotState = 'unanswered' | 'answered' | 'right' | 'wrong';
+
+/** Before completion an answer only counts as given; afterwards it is right or wrong. */
+export function slotState(slot: SlotProgress, completed: boolean): SlotState {
+  if (slot.answeredIndex < 0) return 'unanswered';
+  if (!completed) return 'answered';
+  return slot.answeredIndex === slot.correctIndex ? 'right' : 'wrong';
+}
+
+const CELL_COLORS: Record<Exclude<SlotState, 'unanswered'>, string> = {
+  answered: AppColors.orange,
+  right: AppColors.green,
+  wrong: AppColors.red,
+};
+
+/** Closes with the chosen slot's `no`, or nothing when dismissed. */
+export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgress[]; completed: boolean }) {
+  const { appTheme } = useBaseWidget();
+  const size = screenUtil.w(44);
+  return (
+    <div
+      data-testid="progress-grid"
+      style={{
+        background: appTheme.dark ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF',
+        maxHeight: '60vh',
+        overflowY: 'auto',
+        padding: screenUtil.w(16),
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: screenUtil.w(8),
+      }}
+    >
+      {slots.map((slot) => {
+        const state = slotState(slot, completed);
+        const filled = state === 'unanswered' ? undefined : CELL_COLORS[state];
+        const numberColor = filled || appTheme.dark ? '#FFFFFF' : AppColors.lightText;
+        return (
+          <Paper
+            key={slot.no}
+            component={ButtonBase}
+            elevation={2}
+            data-state={state}
+            aria-label={String(slot.no + 1)}
+            onClick={() => NavigatorUtils.pop(slot.no)}
+            sx={{
+              width: size,
+              height: size,
+              borderRadius: 2,
+              ...(filled ? { backgroundColor: filled, backgroundImage: 'none' } : {}),
+            }}
+          >
+            <HeaderText text={String(slot.no + 1)} color={numberColor} fontSize={screenUtil.sp(14)} />
+          </Paper>
+        );
+      })}
+    </div>
+  );
+}

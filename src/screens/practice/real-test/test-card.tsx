@@ -1,0 +1,135 @@
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { useLayoutEffect, useRef } from 'react';
+import { useBaseWidget } from '../../../base/react-bindings';
+import type { RealTest } from '../../../model/real-test';
+import { AppColors } from '../../../share/app-theme';
+import { formatScore } from '../../../share/utils/app-utils';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { HeaderText, headerTextStyle, SmallText } from '../../../share/widgets/app-text';
+import { STATUS_COMPLETED } from './real-test-vm';
+
+const IN_PROGRESS_COLOR = '#FFB74D';
+const NEW_TEST_COLOR = 'rgba(0, 0, 0, 0.12)';
+const BADGE_BORDER_COLOR = '#EF9A9A';
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 1.25;
+const MIN_TITLE_SIZE = 12;
+
+const squareCardSx = { aspectRatio: '1 / 1', position: 'relative', borderRadius: 2 } as const;
+
+export function NewTestCard({ onClick }: { onClick: () => void }) {
+  const { textMap } = useBaseWidget();
+  return (
+    <Card elevation={0} sx={{ ...squareCardSx, backgroundColor: NEW_TEST_COLOR }}>
+      <CardActionArea
+        onClick={onClick}
+        data-testid="new-test-card"
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
+        <AddIcon sx={{ fontSize: screenUtil.w(64), color: AppColors.orange }} />
+        <HeaderText text={textMap.new_test} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** A title on at most two lines, its font stepped down (to no less than 12) until it fits. */
+function FittedTitle({ text, fontSize }: { text: string; fontSize: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let size = fontSize;
+    element.style.fontSize = `${size}px`;
+    while (size > MIN_TITLE_SIZE && element.scrollHeight > size * TITLE_LINE_HEIGHT * TITLE_LINES + 1) {
+      size -= 1;
+      element.style.fontSize = `${size}px`;
+    }
+  }, [text, fontSize]);
+  return (
+    <div
+      ref={ref}
+      style={{
+        lineHeight: TITLE_LINE_HEIGHT,
+        overflowWrap: 'anywhere',
+        display: '-webkit-box',
+        WebkitLineClamp: TITLE_LINES,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export function SavedTestCard({
+  test,
+  onOpen,
+  onDelete,
+}: {
+  test: RealTest;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const { appTheme, textMap } = useBaseWidget();
+  const completed = test.status === STATUS_COMPLETED;
+  const header = headerTextStyle(appTheme);
+  const score = test.questionLength > 0 ? ((test.score ?? 0) / test.questionLength) * 10 : 0;
+  return (
+    <Card
+      elevation={2}
+      data-testid="saved-test-card"
+      data-status={completed ? 'completed' : 'in-progress'}
+      sx={{
+        ...squareCardSx,
+        ...(completed ? {} : { backgroundColor: IN_PROGRESS_COLOR, backgroundImage: 'none' }),
+      }}
+    >
+      <CardActionArea
+        onClick={onOpen}
+        aria-label={test.title}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {!completed && <HeaderText text={textMap.continue} color="#FFFFFF" fontSize={screenUtil.sp(20)} />}
+        </div>
+        <div style={{ padding: `0 ${screenUtil.w(10)}px ${screenUtil.w(10)}px`, ...header }}>
+          <FittedTitle text={test.title} fontSize={Number(header.fontSize)} />
+          <SmallText
+            text={`${test.questionLength} ${textMap.questions} | ${test.time} ${textMap.minute}`}
+            fontSize={screenUtil.sp(12)}
+          />
+        </div>
+      </CardActionArea>
+      {completed && (
+        <div
+          data-testid="score-badge"
+          style={{
+            position: 'absolute',
+            top: screenUtil.w(8),
+            left: screenUtil.w(8),
+            border: `2px solid ${BADGE_BORDER_COLOR}`,
+            borderRadius: screenUtil.w(8),
+            padding: `${screenUtil.w(2)}px ${screenUtil.w(8)}px`,
+            pointerEvents: 'none',
+          }}
+        >
+          <HeaderText text={formatScore(score)} color={AppColors.green} fontSize={screenUtil.sp(24)} />
+        </div>
+      )}
+      <IconButton
+        aria-label="delete"
+        onClick={onDelete}
+        size="small"
+        sx={{ position: 'absolute', top: 2, right: 2, color: completed ? undefined : '#FFFFFF' }}
+      >
+        <DeleteIcon />
+      </IconButton>
+    </Card>
+  );
+}

@@ -1,0 +1,251 @@
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import AddIcon from '@mui/icons-material/Add';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { useBaseWidget } from '../../../base/react-bindings';
+import type { Topic } from '../../../model/topic';
+import { AppColors } from '../../../share/app-theme';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { HeaderText, NormalText } from '../../../share/widgets/app-text';
+import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX, orangeButtonSx } from './test-summary';
+
+export const NUMBER_STEP = 5;
+export const MIN_NUMBER = 10;
+export const MAX_QUESTION_LENGTH = 100;
+export const MAX_TIME = 180;
+
+/** Everything the learner sets up for the next test; the screen keeps it while it lives. */
+export interface NewTestOptions {
+  title: string;
+  questionLength: number;
+  time: number;
+  advancedOpen: boolean;
+  level: number;
+  /** In the order of the learner's clicks: it decides which topics get the extra questions. */
+  selectedTopics: Topic[];
+}
+
+/** A step that would leave the range does nothing, so the values stay on the 5-grid. */
+export function stepNumber(value: number, direction: 1 | -1, max: number): number {
+  const next = value + direction * NUMBER_STEP;
+  return next < MIN_NUMBER || next > max ? value : next;
+}
+
+const orangeControlSx = { color: AppColors.orange, '&.Mui-checked': { color: AppColors.orange } } as const;
+
+function Heading({ text }: { text: string }) {
+  return (
+    <div style={{ marginTop: screenUtil.h(14), marginBottom: screenUtil.h(4) }}>
+      <HeaderText text={text} />
+    </div>
+  );
+}
+
+function NumberField({
+  name,
+  value,
+  unit,
+  max,
+  onChange,
+}: {
+  name: string;
+  value: number;
+  unit: string;
+  max: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <div
+      role="group"
+      aria-label={name}
+      style={{ display: 'flex', alignItems: 'center', gap: screenUtil.w(12) }}
+    >
+      <IconButton aria-label="-" onClick={() => onChange(stepNumber(value, -1, max))} sx={orangeControlSx}>
+        <RemoveIcon />
+      </IconButton>
+      <span data-testid="number-value">
+        <NormalText text={`${value} ${unit}`} fontSize={screenUtil.sp(18)} />
+      </span>
+      <IconButton aria-label="+" onClick={() => onChange(stepNumber(value, 1, max))} sx={orangeControlSx}>
+        <AddIcon />
+      </IconButton>
+    </div>
+  );
+}
+
+export function TestNewForm({
+  options,
+  topics,
+  generating,
+  onChange,
+  onCancel,
+  onStart,
+}: {
+  options: NewTestOptions;
+  /** Every topic of the current language, in catalogue order. */
+  topics: readonly Topic[];
+  generating: boolean;
+  onChange: (options: NewTestOptions) => void;
+  onCancel: () => void;
+  onStart: () => void;
+}) {
+  const { appTheme, textMap } = useBaseWidget();
+  const set = (changes: Partial<NewTestOptions>) => onChange({ ...options, ...changes });
+  const selected = options.selectedTopics;
+  const isSelected = (topic: Topic) => selected.some((chosen) => chosen.id === topic.id);
+  const label = (text: string) => <NormalText text={text} />;
+
+  return (
+    <div
+      data-testid="new-test-form"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.26)',
+        padding: screenUtil.w(12),
+        display: 'flex',
+        flexDirection: 'column',
+        zIndex: 2,
+      }}
+    >
+      <Card
+        sx={{ flex: '0 1 auto', display: 'flex', flexDirection: 'column', borderRadius: 2, minHeight: 0 }}
+      >
+        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${screenUtil.w(16)}px ${screenUtil.h(8)}px` }}>
+          <Heading text={textMap.title} />
+          <TextField
+            fullWidth
+            variant="standard"
+            value={options.title}
+            onChange={(event) => set({ title: event.target.value })}
+            slotProps={{ htmlInput: { 'aria-label': textMap.title, style: { fontSize: screenUtil.sp(18) } } }}
+          />
+          <Heading text={textMap.question_length} />
+          <NumberField
+            name={textMap.question_length}
+            value={options.questionLength}
+            unit={textMap.questions}
+            max={MAX_QUESTION_LENGTH}
+            onChange={(questionLength) => set({ questionLength })}
+          />
+          <Heading text={textMap.time} />
+          <NumberField
+            name={textMap.time}
+            value={options.time}
+            unit={textMap.minute}
+            max={MAX_TIME}
+            onChange={(time) => set({ time })}
+          />
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: screenUtil.h(14) }}>
+            <span style={{ flex: 1 }}>
+              <HeaderText text={textMap.advanced_option} />
+            </span>
+            <IconButton
+              aria-label={textMap.advanced_option}
+              aria-expanded={options.advancedOpen}
+              onClick={() => set({ advancedOpen: !options.advancedOpen })}
+              sx={{
+                color: AppColors.orange,
+                border: `1px solid ${AppColors.orange}`,
+                transform: options.advancedOpen ? 'rotate(180deg)' : 'none',
+                transition: 'transform 200ms',
+              }}
+            >
+              <ExpandMoreIcon />
+            </IconButton>
+          </div>
+          {options.advancedOpen && (
+            <div data-testid="advanced-section">
+              <Heading text={textMap.level} />
+              <RadioGroup
+                row
+                aria-label={textMap.level}
+                value={String(options.level)}
+                onChange={(event) => set({ level: Number(event.target.value) })}
+              >
+                {[
+                  [LEVEL_BASIC, textMap.basic],
+                  [LEVEL_ADVANCED, textMap.advanced],
+                  [LEVEL_MIX, textMap.mix],
+                ].map(([level, text]) => (
+                  <FormControlLabel
+                    key={level}
+                    value={String(level)}
+                    control={<Radio sx={orangeControlSx} />}
+                    label={label(String(text))}
+                  />
+                ))}
+              </RadioGroup>
+              <Heading text={textMap.select_topic} />
+              <div style={{ display: 'flex', flexDirection: 'column' }}>
+                <FormControlLabel
+                  control={
+                    <Checkbox
+                      sx={orangeControlSx}
+                      checked={selected.length === topics.length}
+                      onChange={(_, checked) => set({ selectedTopics: checked ? [...topics] : [] })}
+                    />
+                  }
+                  label={label(textMap.all)}
+                />
+                {topics.map((topic) => (
+                  <FormControlLabel
+                    key={topic.id}
+                    control={
+                      <Checkbox
+                        sx={orangeControlSx}
+                        checked={isSelected(topic)}
+                        onChange={(_, checked) =>
+                          set({
+                            selectedTopics: checked
+                              ? [...selected, topic]
+                              : selected.filter((chosen) => chosen.id !== topic.id),
+                          })
+                        }
+                      />
+                    }
+                    label={label(topic.title)}
+                  />
+                ))}
+              </div>
+            </div>
+          )}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: screenUtil.w(12),
+            padding: screenUtil.w(12),
+            borderTop: `1px solid ${appTheme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`,
+          }}
+        >
+          <Button onClick={onCancel} sx={{ color: AppColors.orange }}>
+            {textMap.cancel}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={onStart}
+            disabled={generating}
+            aria-busy={generating}
+            sx={{
+              ...orangeButtonSx,
+              minWidth: screenUtil.w(96),
+              '&.Mui-disabled': { backgroundColor: AppColors.orange },
+            }}
+          >
+            {generating ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : textMap.start}
+          </Button>
+        </div>
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import Button from '@mui/material/Button';
+import { useEffect, useState } from 'react';
+import { useBaseState, useBaseWidget, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { TopicAsset } from '../../../data/local/assets/topic-asset';
+import type { RealTest } from '../../../model/real-test';
+import type { Topic } from '../../../model/topic';
+import { AppColors } from '../../../share/app-theme';
+import { CurrentLang } from '../../../share/current-lang';
+import { appNavigator, NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { AppScaffold } from '../../../share/widgets/app-scaffold';
+import { hideProgress, showProgress } from '../../../share/widgets/progress-dialog';
+import { openRealTest } from './real-test-page';
+import { RealTestOptionVM } from './real-test-option-vm';
+import { NewTestCard, SavedTestCard } from './test-card';
+import type { NewTestOptions } from './test-new-form';
+import { MIN_NUMBER, TestNewForm } from './test-new-form';
+import { orangeButtonSx, TestSummary } from './test-summary';
+
+function topicsOfCurrentLanguage(): Topic[] {
+  return new TopicAsset().getData().filter((topic) => topic.langCode === CurrentLang.value);
+}
+
+// The view model is a plain object that the screen wires up, not React state.
+function setTitleHandler(optionVM: RealTestOptionVM, handler: ((title: string) => void) | undefined): void {
+  optionVM.onTestTitleInit = handler;
+}
+
+function ConfirmDialog({ options, allTopics }: { options: NewTestOptions; allTopics: number }) {
+  const { textMap } = useBaseWidget();
+  const selected = options.selectedTopics;
+  const lessons =
+    selected.length === allTopics ? textMap.all : selected.map((topic) => topic.title).join(', ');
+  return (
+    <div style={{ padding: screenUtil.w(24), minWidth: screenUtil.w(280) }} data-testid="confirm-dialog">
+      <TestSummary
+        title={options.title}
+        time={options.time}
+        questionLength={options.questionLength}
+        level={options.level}
+        lessons={lessons}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
+        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: AppColors.orange }}>
+          {textMap.cancel}
+        </Button>
+        <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
+          {textMap.start}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** The "Mix Test" screen: saved tests headed by "NEW TEST", and the form that sets up a new one. */
+export function TestOptionPage() {
+  const { textMap } = useBaseState();
+  const optionVM = useViewModel(RealTestOptionVM);
+  const [topics] = useState(topicsOfCurrentLanguage);
+  const [formShown, setFormShown] = useState(false);
+  const [options, setOptions] = useState<NewTestOptions>(() => ({
+    title: '',
+    questionLength: MIN_NUMBER,
+    time: MIN_NUMBER,
+    advancedOpen: false,
+    level: 0,
+    selectedTopics: [...topics],
+  }));
+
+  useEffect(() => {
+    optionVM.getRecentTest();
+    setTitleHandler(optionVM, (title) => setOptions((current) => ({ ...current, title })));
+    return () => setTitleHandler(optionVM, undefined);
+  }, [optionVM]);
+
+  const openTest = (test: RealTest) => {
+    showProgress();
+    const depthWithProgress = appNavigator.depth;
+    optionVM.getRealTestDetail(test, (holder) => {
+      // The learner dismissed the progress dialog: they no longer want this test.
+      if (appNavigator.depth !== depthWithProgress) return;
+      hideProgress();
+      void openRealTest(holder, { optionVM });
+    });
+  };
+
+  const start = async () => {
+    const chosen = options;
+    const confirmed = await NavigatorUtils.showDialog<boolean>(
+      <ConfirmDialog options={chosen} allTopics={topics.length} />,
+      { barrierDismissible: false },
+    );
+    if (!confirmed) return;
+    optionVM.startRealTest({
+      name: chosen.title,
+      questionLength: chosen.questionLength,
+      time: chosen.time,
+      level: chosen.level,
+      topicList: chosen.selectedTopics,
+      onSuccess: (holder) => {
+        setFormShown(false);
+        void openRealTest(holder, { optionVM }).then(() => optionVM.getRecentTest());
+      },
+    });
+  };
+
+  const savedTests = optionVM.realTestList.filter((test) => test.learningId == null);
+  return (
+    <AppScaffold title={textMap.realTest}>
+      <div style={{ position: 'relative', height: '100%' }}>
+        <div
+          data-testid="saved-test-grid"
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: screenUtil.w(8),
+            padding: screenUtil.w(8),
+            alignContent: 'start',
+          }}
+        >
+          <NewTestCard onClick={() => setFormShown(true)} />
+          {savedTests.map((test) => (
+            <SavedTestCard
+              key={test.id}
+              test={test}
+              onOpen={() => openTest(test)}
+              onDelete={() => optionVM.deleteRealTest(test)}
+            />
+          ))}
+        </div>
+        {formShown && (
+          <TestNewForm
+            options={options}
+            topics={topics}
+            generating={optionVM.questionGenerating}
+            onChange={setOptions}
+            onCancel={() => setFormShown(false)}
+            onStart={() => void start()}
+          />
+        )}
+      </div>
+    </AppScaffold>
+  );
+}
+
+function testOptionsScreen() {
+  return (
+    <ViewModelScope create={() => new RealTestOptionVM()}>
+      <TestOptionPage />
+    </ViewModelScope>
+  );
+}
+
+/** Opens the Mix Test screen with a view model of its own; resolves when it is closed. */
+export async function openTestOptions(): Promise<void> {
+  await NavigatorUtils.push(testOptionsScreen());
+}

@@ -1,0 +1,74 @@
+import Divider from '@mui/material/Divider';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import TimerIcon from '@mui/icons-material/Timer';
+import { useBaseWidget } from '../../../base/react-bindings';
+import type { TextMap } from '../../../share/app-texts';
+import { AppColors } from '../../../share/app-theme';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { HeaderText, NormalText } from '../../../share/widgets/app-text';
+
+export const LEVEL_MIX = 0;
+export const LEVEL_BASIC = 1;
+export const LEVEL_ADVANCED = 2;
+
+export function levelText(level: number, textMap: TextMap): string {
+  if (level === LEVEL_MIX) return textMap.mix;
+  return level === LEVEL_BASIC ? textMap.basic : textMap.advanced;
+}
+
+/**
+ * What a test is made of, as both the start confirmation and the test screen's information dialog show
+ * it: title, time, question count, level and topics.
+ */
+export function TestSummary({
+  title,
+  time,
+  questionLength,
+  level,
+  lessons,
+}: {
+  title: string;
+  time: number;
+  questionLength: number;
+  level: number;
+  lessons: string;
+}) {
+  const { appTheme, textMap } = useBaseWidget();
+  const iconStyle = { color: appTheme.appOrangeColor, fontSize: screenUtil.sp(20) };
+  return (
+    <div data-testid="test-summary">
+      <HeaderText text={title} fontSize={screenUtil.sp(28)} style={{ overflowWrap: 'anywhere' }} />
+      <Divider sx={{ my: `${screenUtil.h(8)}px` }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: screenUtil.w(6), flexWrap: 'wrap' }}>
+        <TimerIcon sx={iconStyle} />
+        <NormalText text={`${time} ${textMap.minute}`} />
+        <span style={{ width: screenUtil.w(16) }} />
+        <BookmarkIcon sx={iconStyle} />
+        <NormalText text={`${questionLength} ${textMap.questions}`} />
+      </div>
+      <div style={{ height: screenUtil.h(8) }} />
+      <NormalText
+        text={`${textMap.level}:  ${levelText(level, textMap)}`}
+        style={{ whiteSpace: 'pre-wrap' }}
+      />
+      <div style={{ height: screenUtil.h(4) }} />
+      <NormalText
+        text={`${textMap.lessons}:  ${lessons}`}
+        style={{
+          whiteSpace: 'pre-wrap',
+          display: '-webkit-box',
+          WebkitLineClamp: 5,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      />
+    </div>
+  );
+}
+
+export const orangeButtonSx = {
+  backgroundColor: AppColors.orange,
+  color: '#FFFFFF',
+  '&:hover': { backgroundColor: '#F57C00' },
+} as const;

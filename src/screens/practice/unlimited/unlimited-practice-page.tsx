@@ -1,0 +1,150 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useLayoutEffect } from 'react';
+import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { AppColors } from '../../../share/app-theme';
+import { logger } from '../../../share/logger';
+import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { screenUtil } from '../../../share/utils/screen-util';
+import { AppScaffold } from '../../../share/widgets/app-scaffold';
+import type { ListAnimation } from '../animated-list';
+import { CardItem } from '../card-item';
+import { showResultDialog } from '../dialog/result-dialog';
+import { PracticeState } from '../practice-state';
+import {
+  BottomBar,
+  DISC_SIZE,
+  PracticeList,
+  PreparingIndicator,
+  QuestionScreenActions,
+  RestartButton,
+  ScoreDisc,
+  bindPracticeCallbacks,
+  onResultChoice,
+  usePracticeScreen,
+} from '../practice-parts';
+import { SECONDS_PER_QUESTION, UnlimitedPracticeVM } from './unlimited-practice-vm';
+
+const LIGHT_GREEN = '#8BC34A';
+const DISC_FONT = 18;
+const TICK_ANIMATION_MS = 1000;
+
+/** The clock of the current question: the ring fills over its 30 seconds and the time left is written inside. */
+function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: boolean }) {
+  const size = screenUtil.w(DISC_SIZE);
+  // The ring is drawn in a 44-unit box whatever its size, so the 3-unit line is given in that box's units.
+  const thickness = (screenUtil.w(3) / size) * 44;
+  const remaining = SECONDS_PER_QUESTION - elapsedSeconds;
+  return (
+    <span
+      role="timer"
+      aria-label={`${remaining}`}
+      style={{ position: 'relative', display: 'inline-flex', width: size, height: size, flex: 'none' }}
+    >
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={size}
+        thickness={thickness}
+        sx={{ position: 'absolute', color: dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)' }}
+      />
+      <CircularProgress
+        variant="determinate"
+        value={(elapsedSeconds / SECONDS_PER_QUESTION) * 100}
+        size={size}
+        thickness={thickness}
+        sx={{
+          color: AppColors.orange,
+          '& .MuiCircularProgress-circle': {
+            strokeLinecap: 'round',
+            // A fresh question's ring starts empty at once rather than running back.
+            transition: elapsedSeconds === 0 ? 'none' : `stroke-dashoffset ${TICK_ANIMATION_MS}ms linear`,
+          },
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 700,
+          fontSize: screenUtil.sp(DISC_FONT),
+          color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+        }}
+      >
+        {remaining}
+      </span>
+    </span>
+  );
+}
+
+/** Questions of the whole bank against a 30-second clock, until the first wrong answer. */
+export function UnlimitedPracticePage() {
+  const { appTheme, mainVM, textMap } = useBaseState();
+  const vm = useViewModel(UnlimitedPracticeVM);
+  const screen = usePracticeScreen(mainVM);
+  const { listModel } = screen;
+  const runEnded = vm.practiceState === PracticeState.VIEW_EXPLANATION;
+
+  const _onUserRestartPractice = () => {
+    screen.removeAllCards();
+    vm.onStart();
+  };
+
+  const _onFinishTest = () => {
+    const { score } = vm.finishRun(mainVM);
+    showResultDialog(score)
+      .then((choice) => onResultChoice(choice, _onUserRestartPractice))
+      .catch((error: unknown) => logger.logE(error));
+  };
+
+  // Set after every build, before the questions (which load asynchronously) can be dealt.
+  useLayoutEffect(() => bindPracticeCallbacks(vm, screen._insert, _onFinishTest));
+
+  const _buildItem = (position: number, animation: ListAnimation) => {
+    console.debug(`build item ${position}`);
+    return (
+      <CardItem
+        animation={animation}
+        item={listModel.at(position)}
+        questionNumber={listModel.length - position}
+        submitted
+        showExplanation={runEnded}
+        onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
+      />
+    );
+  };
+
+  return (
+    <AppScaffold title={textMap.unlimitedTest} actions={<QuestionScreenActions mainVM={mainVM} />}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PracticeList
+          listKey={screen.listKey}
+          itemBuilder={_buildItem}
+          overlay={vm.questionPreparing ? <PreparingIndicator /> : undefined}
+        />
+        <BottomBar>
+          <ScoreDisc value={vm.score} color={LIGHT_GREEN} fontSize={DISC_FONT} label={textMap.score} />
+          <div style={{ width: screenUtil.w(12) }} />
+          <ClockWidget elapsedSeconds={vm.elapsedSeconds} dark={appTheme.dark} />
+          {/* The same English word in both languages on this screen. */}
+          {runEnded && <RestartButton text="Restart" onRestart={_onUserRestartPractice} />}
+        </BottomBar>
+      </div>
+    </AppScaffold>
+  );
+}
+
+/** Opens the unlimited test with a view model of its own; resolves when the screen closes. */
+export async function openUnlimitedPractice(): Promise<void> {
+  await NavigatorUtils.push(unlimitedScreen());
+}
+
+function unlimitedScreen() {
+  return (
+    <ViewModelScope create={() => new UnlimitedPracticeVM()}>
+      <UnlimitedPracticePage />
+    </ViewModelScope>
+  );
+}

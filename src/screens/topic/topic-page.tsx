@@ -1,0 +1,88 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Paper from '@mui/material/Paper';
+import FolderIcon from '@mui/icons-material/Folder';
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import { appAds } from '../../app-ads';
+import { useBaseState, useViewModel, ViewModelScope } from '../../base/react-bindings';
+import type { Topic } from '../../model/topic';
+import { TextKey } from '../../share/app-texts';
+import { logger } from '../../share/logger';
+import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { screenUtil } from '../../share/utils/screen-util';
+import { AppScaffold } from '../../share/widgets/app-scaffold';
+import { HeaderText } from '../../share/widgets/app-text';
+import { PASS_LENGTH } from '../practice/by-topic/by-topic-practice-vm';
+import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
+import { TopicVM, roundedTopicScore } from './topic-vm';
+
+function TopicCard({ topic, score, onOpen }: { topic: Topic; score: number; onOpen: () => void }) {
+  const { appTheme } = useBaseState();
+  const Icon = score < 1 ? FolderOpenIcon : FolderIcon;
+  return (
+    <Paper elevation={1} sx={{ marginBottom: `${screenUtil.h(8)}px`, overflow: 'hidden' }}>
+      <ListItemButton
+        data-testid="topic-card"
+        data-topic-id={topic.id}
+        onClick={onOpen}
+        sx={{ padding: `${screenUtil.h(12)}px ${screenUtil.w(16)}px` }}
+      >
+        <ListItemIcon sx={{ color: appTheme.appOrangeColor, minWidth: screenUtil.w(40) }}>
+          <Icon data-testid={score < 1 ? 'folder-open' : 'folder'} />
+        </ListItemIcon>
+        <span style={{ flex: 1 }}>
+          <HeaderText text={topic.title} />
+        </span>
+        <HeaderText text={`${score}/${PASS_LENGTH}`} style={{ marginLeft: screenUtil.w(8) }} />
+      </ListItemButton>
+    </Paper>
+  );
+}
+
+/** The topics of the content language with the best practice score of each; a tap practises one. */
+export function TopicPage() {
+  const { mainVM, textMap } = useBaseState();
+  const topicVM = useViewModel(TopicVM);
+  const topics = topicVM.topicList;
+
+  const onOpen = (topic: Topic) => {
+    if (appAds().showFullScreenAds()) return;
+    openByTopicPractice(topic).catch((error: unknown) => logger.logE(error));
+  };
+
+  return (
+    <AppScaffold title={textMap[TextKey.lessons]}>
+      {topics === null ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: screenUtil.w(24) }}>
+          <CircularProgress thickness={4} aria-label={textMap[TextKey.lessons]} />
+        </div>
+      ) : (
+        <nav data-testid="topic-list" style={{ padding: screenUtil.w(12) }}>
+          {topics.map((topic) => (
+            <TopicCard
+              key={topic.id}
+              topic={topic}
+              // Read at every build: a better score stored by a practice run shows on return.
+              score={roundedTopicScore(mainVM.getScoreByTopic(topic.id))}
+              onOpen={() => onOpen(topic)}
+            />
+          ))}
+        </nav>
+      )}
+    </AppScaffold>
+  );
+}
+
+function topicScreen() {
+  return (
+    <ViewModelScope create={() => new TopicVM()}>
+      <TopicPage />
+    </ViewModelScope>
+  );
+}
+
+/** Opens the topic list with a view model of its own; resolves when it closes. */
+export async function openTopics(): Promise<void> {
+  await NavigatorUtils.push(topicScreen());
+}
