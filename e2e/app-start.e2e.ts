@@ -102,6 +102,41 @@ describe('starting the app', () => {
   });
 });
 
+describe('the home menu', () => {
+  it('opens every activity, and asks for a rating after the mix test until the learner answers', async () => {
+    const profile = await freshProfile('en-US');
+    const page = await profile.page();
+    await page.goto(baseUrl);
+    await homeReady(page);
+    for (const [row, title] of [
+      ['Grammar checklist', 'Grammar checklist'],
+      ['Unlimited Test', 'Unlimited Test'],
+      ['Topics', 'Topics'],
+    ]) {
+      await page.locator('nav').getByText(row).click();
+      await page.getByRole('banner').getByText(title).waitFor();
+      await page.goBack();
+      await page.getByRole('banner').waitFor({ state: 'detached' });
+    }
+
+    const prompt = page.getByTestId('rating-prompt');
+    await page.locator('nav').getByText('Mix Test').click();
+    await page.getByTestId('new-test-card').waitFor();
+    await page.goBack();
+    await prompt.waitFor();
+    await page.getByRole('button', { name: 'Do Later' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByRole('banner').waitFor({ state: 'detached' });
+
+    await page.locator('nav').getByText('Mix Test').click();
+    await page.getByTestId('new-test-card').waitFor();
+    await page.goBack();
+    await page.getByRole('banner').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await prompt.count()).toBe(0);
+  });
+});
+
 describe('the settings', () => {
   it('switch language and look at once, and keep them after a reload', async () => {
     const profile = await freshProfile();

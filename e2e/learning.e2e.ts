@@ -14,7 +14,6 @@ declare global {
 
 const baseUrl = inject('baseUrl');
 const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
-const LEARNING_MODULE = '/src/screens/learning/learning-page.tsx';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -22,25 +21,6 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   mkdirSync(SCREENSHOTS, { recursive: true });
-  // The learning screen is not reached from index.html, so the dev server first meets its packages when a
-  // page loads it, and bundles them anew: a page open at that moment holds two copies of React, or fails to
-  // load the screen at all. A throwaway page takes that hit, reloading until the screen loads cleanly.
-  const context = await newAppContext();
-  const page = await context.newPage();
-  for (let attempt = 1; ; attempt++) {
-    await page.goto(baseUrl);
-    const loaded = await page.evaluate(
-      (path) =>
-        window.importModule(path).then(
-          () => true,
-          () => false,
-        ),
-      LEARNING_MODULE,
-    );
-    if (loaded) break;
-    if (attempt === 3) throw new Error(`${LEARNING_MODULE} does not load`);
-  }
-  await context.close();
 });
 
 afterAll(async () => {
@@ -53,8 +33,6 @@ afterEach(async () => {
 
 /** Waits until the first import (or the start-up check) is over and the home menu can be used. */
 async function untilHomeReady(page: Page): Promise<void> {
-  // The home menu reaches the screens through modules that register themselves when loaded.
-  await page.evaluate((path) => window.importModule(path), LEARNING_MODULE);
   await page.getByRole('button', { name: 'Grammar checklist' }).waitFor();
   await page.locator('[role="dialog"][aria-label="QUILLET"]').waitFor({ state: 'detached', timeout: 60_000 });
 }

@@ -15,7 +15,6 @@ declare global {
 
 const baseUrl = inject('baseUrl');
 const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
-const OPTION_MODULE = '/src/screens/practice/real-test/test-option-page.tsx';
 const ORANGE = 'rgb(255, 152, 0)';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
@@ -38,19 +37,8 @@ afterEach(async () => {
 
 const welcomeOverlay = (page: Page) => page.locator('[role="dialog"][aria-label="QUILLET"]');
 
-/** The home menu reaches the Mix Test screen through its module, which registers itself when loaded. */
 async function untilHomeReady(page: Page): Promise<void> {
   await welcomeOverlay(page).waitFor({ state: 'detached', timeout: 60_000 });
-  const load = () => page.evaluate((path) => window.importModule(path), OPTION_MODULE);
-  try {
-    await load();
-  } catch {
-    // The dev server finds the screen's libraries only when the screen is first asked for, and then answers
-    // the request that found them with "outdated"; the page has to load again to see the new bundles.
-    await page.reload();
-    await welcomeOverlay(page).waitFor({ state: 'detached', timeout: 60_000 });
-    await load();
-  }
   await page.getByRole('button', { name: 'Mix Test' }).waitFor();
 }
 

@@ -14,7 +14,6 @@ import {
   openHome,
   screenshot,
   soundsPlayed,
-  warmUpScreens,
 } from './support/practice-app';
 
 const baseUrl = inject('baseUrl');
@@ -25,7 +24,6 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  await warmUpScreens(browser, baseUrl);
   context = await newAppContext(browser);
   page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

@@ -3,15 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support';
-import {
-  answer,
-  cards,
-  newAppContext,
-  newestCard,
-  openHome,
-  screenshot,
-  warmUpScreens,
-} from './support/practice-app';
+import { answer, cards, newAppContext, newestCard, openHome, screenshot } from './support/practice-app';
 
 const baseUrl = inject('baseUrl');
 
@@ -21,7 +13,6 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  await warmUpScreens(browser, baseUrl);
   context = await newAppContext(browser);
   page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

@@ -20,12 +20,6 @@ declare global {
   }
 }
 
-/** The screens the home menu opens register themselves when their modules load. */
-export const SCREEN_MODULES = [
-  '/src/screens/topic/topic-page.tsx',
-  '/src/screens/practice/unlimited/unlimited-practice-page.tsx',
-];
-
 export const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
 
 // A string, not a function: the test runner would rewrite an import() written here for Node.
@@ -64,37 +58,9 @@ export async function newAppContext(
   return context;
 }
 
-/**
- * The screens under test are not reached from index.html, so the dev server first meets their packages
- * when a page loads them and bundles them anew, which breaks the page open at that moment. A throwaway
- * page takes that hit, reloading until the modules load cleanly.
- */
-export async function warmUpScreens(browser: Browser, baseUrl: string): Promise<void> {
-  const context = await newAppContext(browser);
-  try {
-    const page = await context.newPage();
-    for (let attempt = 1; ; attempt++) {
-      await page.goto(baseUrl);
-      const loaded = await page.evaluate(
-        (paths) =>
-          Promise.all(paths.map((path) => window.importModule(path))).then(
-            () => true,
-            () => false,
-          ),
-        SCREEN_MODULES,
-      );
-      if (loaded) return;
-      if (attempt === 3) throw new Error(`${SCREEN_MODULES.join(', ')} do not load`);
-    }
-  } finally {
-    await context.close();
-  }
-}
-
 /** Loads (or reloads) the app and waits until the bank is in and the home menu can be used. */
 export async function openHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.evaluate((paths) => Promise.all(paths.map((path) => window.importModule(path))), SCREEN_MODULES);
   await page.getByRole('dialog', { name: 'QUILLET' }).waitFor({ state: 'detached', timeout: 90_000 });
   await page.getByText(/^Quillet v/).waitFor();
 }
