@@ -170,7 +170,10 @@ describe('learning status', () => {
       title: { en: '#17: 45 minutes', vi: '#17: 45 phút' },
       detail: { question_length: 45, time: 45, multiplier: 3 },
     });
-    expect(task('l120').title).toEqual({ en: 'Phrasal verbs', vi: 'Cụm động từ' });
+    expect(task('l120').title).toEqual({
+      en: 'Phrasal verbs',
+      vi: 'Cu\u0323m \u0111\u00f4\u0323ng t\u01b0\u0300',
+    });
     expect(task('l_completed')).toMatchObject({ no: 1000000, type: 'C' });
   });
 });

@@ -55,6 +55,8 @@ export class DataRepository extends Repository {
     await this.sqliteService.cleanAllData();
     // Not waited for: the store keeps its writes in order, so the clear lands before the marks below.
     const cleared = preferences.clear();
+    // Awaited below; marked as handled now so that a failure of both the clear and an import reports one error.
+    cleared.catch(() => undefined);
     // Every started file finishes before a failure is reported, so no insert can land after a retry's wipe.
     const imports = await Promise.allSettled(
       this.topicAsset.getData().map((topic) => this._loadQuestionFromFile(topic)),

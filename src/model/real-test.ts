@@ -32,7 +32,7 @@ export class TestQuestion {
     return new TestQuestion(
       int(map.no, 'no'),
       int(map.testId, 'testId'),
-      String(map.questionId),
+      optionalText(map.questionId) ?? '',
       int(map.answeredIndex, 'answeredIndex'),
       int(map.correctIndex, 'correctIndex'),
     );

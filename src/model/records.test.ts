@@ -3,7 +3,7 @@ import { TopicAsset } from '../data/local/assets/topic-asset';
 import { AppConfig } from './app-config';
 import { Question } from './question';
 import { New, QuestionHolder } from './question-holder';
-import { RealTest } from './real-test';
+import { RealTest, TestQuestion } from './real-test';
 import { ScoreHistory } from './score-history';
 
 const questionMap = {
@@ -17,14 +17,16 @@ const questionMap = {
   explanation: 'e',
 };
 
+const slotMap = { no: 0, testId: 4, answeredIndex: -1, correctIndex: 2 };
+
 describe('record map forms', () => {
   it.each([
     ['missing', undefined, 0],
     ['empty', '', 0],
     ['null', null, 0],
     ['7', 7, 7],
-  ])('a question with a %s realTestId reads %i', (_name, realTestId, expected) => {
-    expect(Question.fromJson({ ...questionMap, realTestId }).realTestId).toBe(expected);
+  ])('a question with a %s realTestId reads %s', (_name, _realTestId, expected) => {
+    expect(Question.fromJson({ ...questionMap, realTestId: _realTestId }).realTestId).toBe(expected);
   });
 
   it('round-trips a question, keys in column order', () => {
@@ -71,6 +73,18 @@ describe('record map forms', () => {
       'status',
       'info',
     ]);
+  });
+
+  it.each([
+    ['a slot without questionId', () => TestQuestion.fromJson(slotMap).questionId],
+    [
+      'a slot with a null questionId',
+      () => TestQuestion.fromJson({ ...slotMap, questionId: null }).questionId,
+    ],
+    ['a score without topicId', () => ScoreHistory.fromJson({ score: 3 }).topicId],
+    ['a score with a null topicId', () => ScoreHistory.fromJson({ score: 3, topicId: null }).topicId],
+  ])('leaves the text of %s empty', (_name, read) => {
+    expect(read()).toBe('');
   });
 
   it('starts a question holder new and unanswered', () => {

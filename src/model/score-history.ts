@@ -10,7 +10,8 @@ export class ScoreHistory {
   static fromJson(map: JsonMap): ScoreHistory {
     const score = map.score;
     if (typeof score !== 'number') throw new TypeError(`"score" is not a number: ${String(score)}`);
-    return new ScoreHistory(score, String(map.topicId));
+    const topicId = map.topicId;
+    return new ScoreHistory(score, topicId === undefined || topicId === null ? '' : String(topicId));
   }
 
   toJson(): JsonMap {
