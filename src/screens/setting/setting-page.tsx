@@ -59,16 +59,19 @@ export function SettingPage() {
             <Select<string>
               size="small"
               variant="standard"
-              value={currentName}
+              value={appLang.currentLang === AppSupportLang.VI ? 'Vietnamese' : 'English'}
               // The closed control names the language in force, not the last choice.
               renderValue={() => currentName}
-              onChange={(event) =>
-                mainVM.setLang((event.target.value as string) === 'Vietnamese' ? 'vi' : 'en')
-              }
               inputProps={{ 'aria-label': textMap.language }}
             >
-              <MenuItem value="English">English</MenuItem>
-              <MenuItem value="Vietnamese">Vietnamese</MenuItem>
+              {/* On the item, not the Select's onChange: that one stays silent when the choice equals the
+                  shown value, and choosing the language in force must still store it. */}
+              <MenuItem value="English" onClick={() => mainVM.setLang('en')}>
+                English
+              </MenuItem>
+              <MenuItem value="Vietnamese" onClick={() => mainVM.setLang('vi')}>
+                Vietnamese
+              </MenuItem>
             </Select>
           }
         />

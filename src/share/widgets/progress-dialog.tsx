@@ -4,10 +4,18 @@ import { NavigatorUtils } from '../utils/navigator-utils';
 import { screenUtil } from '../utils/screen-util';
 import { NormalText } from './app-text';
 
+const RING_SIZE = 36;
+const STROKE_WIDTH = 4;
+
 function ProgressDialog() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: 20 }} role="status">
-      <CircularProgress thickness={4} size={36} sx={{ color: AppColors.orange }} />
+      {/* CircularProgress draws on a 44-unit view box, so its thickness is not in pixels. */}
+      <CircularProgress
+        thickness={(STROKE_WIDTH * 44) / RING_SIZE}
+        size={RING_SIZE}
+        sx={{ color: AppColors.orange }}
+      />
       <div style={{ width: screenUtil.w(12) }} />
       {/* The same words in both languages. */}
       <NormalText text="Đang xử lý ..." fontSize={screenUtil.sp(14)} />

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestApp } from '../../../test/support/node-app';
+import type { TestApp } from '../../../test/support/node-app';
+import { createAppState } from '../../app';
+import type { AppState } from '../../base/react-bindings';
+import { AppStateProvider } from '../../base/react-bindings';
+import { SettingPage } from './setting-page';
+
+let app: TestApp;
+let state: AppState;
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+beforeEach(async () => {
+  app = startTestApp();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  state = createAppState();
+  render(
+    <AppStateProvider state={state}>
+      <SettingPage />
+    </AppStateProvider>,
+  );
+  await settle();
+});
+afterEach(() => {
+  cleanup();
+  state.mainVM.dispose();
+  vi.restoreAllMocks();
+  app.cleanup();
+});
+
+const storedLanguage = async () =>
+  (JSON.parse((await app.platform.preferences.getString('app_configs'))!) as { language: string }).language;
+
+describe('the language drop-down', () => {
+  it.each([
+    ['vi', 'English', 'en', 'English'],
+    ['en', 'English', 'en', 'English'],
+    ['en', 'Vietnamese', 'vi', 'Tiếng Việt'],
+    ['vi', 'Vietnamese', 'vi', 'Tiếng Việt'],
+  ])('from %s, choosing %s stores %s and then reads %s', async (start, choice, stored, shown) => {
+    state.mainVM.setLang(start);
+    await settle();
+    const notified = vi.fn();
+    state.mainVM.addListener(notified);
+
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: choice }));
+    await settle();
+
+    expect(notified).toHaveBeenCalled();
+    expect(await storedLanguage()).toBe(stored);
+    expect(screen.getByRole('combobox').textContent).toBe(shown);
+  });
+});
