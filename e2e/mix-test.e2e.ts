@@ -250,6 +250,15 @@ describe('taking a test', () => {
     await expect(cards(page).count()).resolves.toBe(10);
     await expect(page.getByRole('banner').last().innerText()).resolves.toContain('Grammar warm-up');
     expect(await clockSeconds(page)).toBeGreaterThan(14 * 60 + 50);
+    // The title keeps its size while the text-size control steps the questions up.
+    const title = page.getByRole('banner').last().getByText('Grammar warm-up');
+    const titleSize = () => title.evaluate((element) => getComputedStyle(element).fontSize);
+    const before = await titleSize();
+    await page.getByRole('button', { name: 'text size' }).click();
+    expect(await titleSize()).toBe(before);
+    await page.getByRole('button', { name: 'text size' }).click();
+    await page.getByRole('button', { name: 'text size' }).click();
+    await page.getByRole('button', { name: 'text size' }).click();
 
     // Two right and one wrong, the first one changed on the way: a test in progress tells nothing.
     const answers = await correctAnswers(page);
@@ -286,6 +295,11 @@ describe('taking a test', () => {
     const card = savedCard(page, 'Grammar warm-up');
     await expect(card.innerText()).resolves.toMatch(/CONTINUE[\s\S]*10 questions \| 15 minutes/);
     await expect(card.getAttribute('data-status')).resolves.toBe('in-progress');
+    // The label sits in the middle of the whole card, whatever room the title takes at its foot.
+    const cardBox = (await card.boundingBox())!;
+    const labelBox = (await card.getByText('CONTINUE').boundingBox())!;
+    expect(Math.abs(labelBox.y + labelBox.height / 2 - (cardBox.y + cardBox.height / 2))).toBeLessThan(2);
+    expect(Math.abs(labelBox.x + labelBox.width / 2 - (cardBox.x + cardBox.width / 2))).toBeLessThan(2);
     await screenshot(page, 'mix-test-list-light');
 
     // Half a minute away from the test costs it nothing: only what was last stored (every 5 s) counts.

@@ -10,10 +10,13 @@ import { HeaderText } from './app-text';
 /** A pushed screen: a title bar with a back arrow, and a scrolling body. */
 export function AppScaffold({
   title,
+  titleFontSize,
   actions,
   children,
 }: {
   title: string;
+  /** A fixed size (already scaled) for a title that must not follow the text-size steps. */
+  titleFontSize?: number;
   actions?: ReactNode;
   children: ReactNode;
 }) {
@@ -26,7 +29,7 @@ export function AppScaffold({
             <ArrowBackIcon />
           </IconButton>
           <div style={{ flex: 1, marginLeft: 8 }}>
-            <HeaderText text={title} color="#FFFFFF" />
+            <HeaderText text={title} color="#FFFFFF" fontSize={titleFontSize} />
           </div>
           {actions}
         </Toolbar>

@@ -242,7 +242,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const clockText = `${textMap.time}\n${testVM.timerString || '\u00a0'}`;
   const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${countCorrect(holder)}/${test.questionLength})`;
   return (
-    <AppScaffold title={test.title} actions={actions}>
+    <AppScaffold title={test.title} titleFontSize={screenUtil.sp(18)} actions={actions}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <QuestionList
           questions={questions}

@@ -95,9 +95,21 @@ export function SavedTestCard({
         aria-label={test.title}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {!completed && <HeaderText text={textMap.continue} color="#FFFFFF" fontSize={screenUtil.sp(20)} />}
-        </div>
+        {/* Centred on the card as a whole, not on the room the title leaves above itself. */}
+        {!completed && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <HeaderText text={textMap.continue} color="#FFFFFF" fontSize={screenUtil.sp(20)} />
+          </div>
+        )}
+        <div style={{ flex: 1 }} />
         <div style={{ padding: `0 ${screenUtil.w(10)}px ${screenUtil.w(10)}px`, ...header }}>
           <FittedTitle text={test.title} fontSize={Number(header.fontSize)} />
           <SmallText
