@@ -2,13 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { MapperTask } from '../src/data/local/database/row-mappers';
 import type { BatchOperation } from './pages/harness-api';
 import {
   databaseHarness,
-  launchBrowser,
+  browserPerFile,
   launchPersistentBrowser,
   openHarnessPage,
   reloadHarness,
@@ -21,25 +21,11 @@ const SCHEMA = [
   'CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, score REAL, at INTEGER, data BLOB)',
 ];
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const browser = browserPerFile();
 
 /** A page in a context of its own: an origin with empty storage. */
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
-  contexts.push(context);
   return { context, page: await openHarnessPage(context, baseUrl) };
 }
 

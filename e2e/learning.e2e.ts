@@ -1,9 +1,9 @@
 // The learning path on screen: the real app on the dev server, the real question bank, a fresh origin per test.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, projectRoot } from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { browserPerFile, projectRoot } from './support';
 
 declare global {
   interface Window {
@@ -15,20 +15,10 @@ declare global {
 const baseUrl = inject('baseUrl');
 const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const browser = browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
 /** Waits until the first import (or the start-up check) is over and the home menu can be used. */
@@ -47,7 +37,6 @@ async function newAppContext(): Promise<BrowserContext> {
 
 async function freshApp(): Promise<Page> {
   const context = await newAppContext();
-  contexts.push(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   await page.goto(baseUrl);

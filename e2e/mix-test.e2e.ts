@@ -2,9 +2,9 @@
 // test, and the page's clock under the test's hand so that minutes of a test pass in moments.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, projectRoot } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { browserPerFile, projectRoot } from './support';
 
 declare global {
   interface Window {
@@ -19,20 +19,10 @@ const ORANGE = 'rgb(255, 152, 0)';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const browser = browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
 const welcomeOverlay = (page: Page) => page.locator('[role="dialog"][aria-label="QUILLET"]');
@@ -45,7 +35,6 @@ async function untilHomeReady(page: Page): Promise<void> {
 /** The app on a phone-sized screen, in an origin of its own: a learner on a new device. */
 async function freshApp(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'en-US' });
-  contexts.push(context);
   // Time still runs on its own; `runFor` moves it on at once where a test needs minutes to pass.
   await context.clock.install();
   // A string, not a function: the test runner would rewrite an import() written here for Node.

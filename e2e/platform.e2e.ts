@@ -2,31 +2,17 @@
 // calls fetch are answered by the test (page.route), so each case can show its fault.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openHarnessPage, reloadHarness } from './support';
+import { describe, expect, inject, it } from 'vitest';
+import { browserPerFile, openHarnessPage, reloadHarness } from './support';
 
 const baseUrl = inject('baseUrl');
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const browser = browserPerFile();
 
 async function platformPage(
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(options);
-  contexts.push(context);
   return { context, page: await openHarnessPage(context, baseUrl, 'platform') };
 }
 

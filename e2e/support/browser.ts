@@ -2,7 +2,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 // Nothing the browser would fetch for itself: the machine has no network beyond the test server.
 const CHROMIUM_ARGS = [
@@ -48,4 +49,30 @@ export function launchPersistentBrowser(
     viewport: { width: 414, height: 896 },
     ...options,
   });
+}
+
+/**
+ * One browser for a whole test file; each test opens contexts (origins with storage of their own) through
+ * it, and they are closed when the test ends.
+ */
+export function browserPerFile(): { newContext(options?: BrowserContextOptions): Promise<BrowserContext> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  return {
+    async newContext(options) {
+      if (!browser) throw new Error('The browser starts before the first test');
+      const context = await browser.newContext(options);
+      contexts.push(context);
+      return context;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-export { chromiumPath, launchBrowser, launchPersistentBrowser } from './browser';
+export { browserPerFile, chromiumPath, launchBrowser, launchPersistentBrowser } from './browser';
 export {
   databaseHarness,
   gotoHarness,
