@@ -1,14 +1,14 @@
 // A learner's first minutes: the first start imports the bank behind the welcome overlay, later starts do
 // not, and the settings change the whole interface at once and for good.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchPersistentBrowser, projectRoot } from './support';
+import { screenshot } from './support/screenshots';
 
 const baseUrl = inject('baseUrl');
-const SHOTS = join(projectRoot, 'test-results', 'screenshots');
 const { version } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
   version: string;
 };
@@ -42,11 +42,6 @@ const homeReady = async (page: Page) => {
   await page.getByText(/^Quillet v/).waitFor();
 };
 const menuTexts = (page: Page) => page.locator('nav').innerText();
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 describe('starting the app', () => {
   it('imports the bank behind the overlay once, and not again after a reload or a restart', async () => {

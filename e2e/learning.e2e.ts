@@ -1,9 +1,8 @@
 // The learning path on screen: the real app on the dev server, the real question bank, a fresh origin per test.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { browserPerFile, projectRoot } from './support';
+import { describe, expect, inject, it } from 'vitest';
+import { browserPerFile } from './support';
+import { screenshot } from './support/screenshots';
 
 declare global {
   interface Window {
@@ -13,13 +12,8 @@ declare global {
 }
 
 const baseUrl = inject('baseUrl');
-const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
 
 const browser = browserPerFile();
-
-beforeAll(() => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
 
 /** Waits until the first import (or the start-up check) is over and the home menu can be used. */
 async function untilHomeReady(page: Page): Promise<void> {
@@ -110,19 +104,6 @@ async function header(page: Page) {
     average: await text('average-score'),
     level: await text('learning-level'),
   };
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Pages and sheets slide in; the picture is of the screen at rest (spinners never are).
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
 async function setDarkLook(page: Page): Promise<void> {

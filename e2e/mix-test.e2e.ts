@@ -1,10 +1,9 @@
 // The mix test on screen: the real app on the dev server with the real question bank, a fresh origin per
 // test, and the page's clock under the test's hand so that minutes of a test pass in moments.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { browserPerFile, projectRoot } from './support';
+import { describe, expect, inject, it } from 'vitest';
+import { browserPerFile } from './support';
+import { screenshot } from './support/screenshots';
 
 declare global {
   interface Window {
@@ -14,16 +13,11 @@ declare global {
 }
 
 const baseUrl = inject('baseUrl');
-const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
 const ORANGE = 'rgb(255, 152, 0)';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 
 const browser = browserPerFile();
-
-beforeAll(() => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
 
 const welcomeOverlay = (page: Page) => page.locator('[role="dialog"][aria-label="QUILLET"]');
 
@@ -58,19 +52,6 @@ async function openMixTest(page: Page): Promise<void> {
 async function closeTest(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'back' }).last().click();
   await page.getByTestId('question-list').waitFor({ state: 'detached' });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Pages, dialogs and sheets slide or fade in; the picture is of the screen at rest.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
 interface NewTest {

@@ -1,11 +1,13 @@
 // The real app on a phone-sized page for the practice and topic journeys, with what those tests need to
 // know of the question bank and to see at the platform's edges (mail links, sounds).
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { listSourceFiles, questionText } from '../../tools/content/source';
 import type { Lang, SourceQuestion } from '../../tools/content/source';
 import { projectRoot } from './server';
+
+export { screenshot } from './screenshots';
 
 declare global {
   interface Window {
@@ -19,8 +21,6 @@ declare global {
     soundBuffers: AudioBuffer[];
   }
 }
-
-export const SCREENSHOTS = join(projectRoot, 'test-results/screenshots');
 
 // A string, not a function: the test runner would rewrite an import() written here for Node.
 const INIT_SCRIPT = `
@@ -63,24 +63,6 @@ export async function openHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('dialog', { name: 'QUILLET' }).waitFor({ state: 'detached', timeout: 90_000 });
   await page.getByText(/^Quillet v/).waitFor();
-}
-
-/** Waits until slides, collapses and fades have ended (spinners go on for ever and are left out). */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-}
-
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
 export interface BankQuestion {
