@@ -175,7 +175,7 @@ describe('setting up a test', () => {
       level: 'Basic',
       topics:
         'Nouns, Pronouns, Adjective Adverbs, Quantifiers, Verbs, Gerund, Prepositions, Phrasal Verbs, ' +
-        'Model Verbs, Tenses - Present, Tenses - Past, Tenses - Future, Auxiliary Verbs, Conjunctions, ' +
+        'Modal Verbs, Tenses - Present, Tenses - Past, Tenses - Future, Auxiliary Verbs, Conjunctions, ' +
         'Questions, Tag questions, Passive Voice, Relative clause, Conditional sentences, Comparisons, ' +
         'Reported Speech',
     },

@@ -65,7 +65,7 @@ const tasks: LearningTask[] = [
   test(100, 4, 15, ['5', '6'], 1),
   practice(110, 'Prepositions', 'Giới từ', 7),
   practice(120, 'Phrasal verbs', 'Cu\u0323m đô\u0323ng tư\u0300', 8),
-  practice(130, 'Model Verbs', 'Động từ khuyết thiếu', 9),
+  practice(130, 'Modal Verbs', 'Động từ khuyết thiếu', 9),
   test(140, 5, 15, ['7', '8', '9'], 1),
   test(150, 6, 30, range(5, 9), 2),
   test(160, 7, 45, range(1, 9), 3),

@@ -10,7 +10,7 @@ const CATALOGUE: ReadonlyArray<readonly [string, string, string, string]> = [
   ['6', 'Gerund', 'Danh động từ', 'gerund'],
   ['7', 'Prepositions', 'Giới từ', 'prepositions'],
   ['8', 'Phrasal Verbs', 'Cụm động Từ', 'phrasal_verbs'],
-  ['9', 'Model Verbs', 'Động từ khuyết thiếu', 'model_verbs'],
+  ['9', 'Modal Verbs', 'Động từ khuyết thiếu', 'model_verbs'],
   ['10', 'Tenses - Present', 'Thì hiện tại', 'tenses_present'],
   ['11', 'Tenses - Past', 'Thì quá khứ', 'tenses_past'],
   ['12', 'Tenses - Future', 'Thì tương lai', 'tenses_future'],
