@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'coverage/'] },
+  // The phone projects hold the project generator's code and copies of the build.
+  { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'coverage/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,11 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { App, APP_TITLE, SUPPORTED_LOCALES, createAppState } from './app';
 import { AppAds, setAppAds } from './app-ads';
 import { AppInjector } from './di/app-injector';
-import { installPlatform } from './platform';
-import { createWebPlatform, DatabaseInUseError } from './platform/web';
+import { installPlatform, type Platform } from './platform';
+import { choosePlatform } from './platform/choose';
+import { DatabaseInUseError } from './platform/web';
 
-function main(): void {
-  installPlatform(createWebPlatform());
+function main(chosen: Platform): void {
+  installPlatform(chosen);
   AppInjector.instance.registerDependencies();
   document.title = APP_TITLE;
   document.documentElement.lang = SUPPORTED_LOCALES[0];
@@ -15,6 +16,9 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(<App state={state} />);
 }
 
-main();
+// A browser starts at once; only the phone app waits for its platform's module.
+const chosen = choosePlatform();
+if (chosen instanceof Promise) chosen.then(main, (error: unknown) => console.error(error));
+else main(chosen);
 
 export { DatabaseInUseError };
