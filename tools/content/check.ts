@@ -9,7 +9,7 @@ import {
   readExtraWords,
   readSourceFile,
 } from './source';
-import { type BankQuestion, findNearDuplicates, readAllowList } from './near-duplicates';
+import { type BankQuestion, findNearDuplicates, readAllowList, staleAllowedPairs } from './near-duplicates';
 import { type Speller, createSpeller, withoutQuotedFragments } from './spelling';
 import { vietnameseDefects } from './vietnamese';
 
@@ -398,7 +398,12 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
   }
   const allowList = readAllowList(options.contentDir);
   report.errors.push(...allowList.findings);
-  report.errors.push(...findNearDuplicates([...bank.values()].flat(), allowList.allowed, checkedFiles));
+  const usedPairs = new Set<string>();
+  report.errors.push(
+    ...findNearDuplicates([...bank.values()].flat(), allowList.allowed, checkedFiles, usedPairs),
+  );
+  // Only a run over the whole bank sees every pair, so only it can tell that a listed pair is stale.
+  if (!options.files) report.errors.push(...staleAllowedPairs(allowList.allowed, usedPairs));
 
   if (jobs.length > 0) {
     const grammar = options.grammar ?? (await loadGrammarChecker());

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type BankQuestion, findNearDuplicates, readAllowList } from './near-duplicates';
+import { type BankQuestion, findNearDuplicates, readAllowList, staleAllowedPairs } from './near-duplicates';
 import type { SourceQuestion } from './source';
 
 function question(id: string, sentence: string | undefined, answers = ['a', 'b', 'c', 'd']): SourceQuestion {
@@ -85,9 +85,18 @@ describe('near-duplicate search', () => {
     expect(findings.map((f) => f.message).join()).toMatch(/1001.*5019|5019.*1001/);
   });
 
-  it('lets a listed pair pass, in either order', () => {
-    const findings = findNearDuplicates(bank, new Set(['1001 5019', '5019 7001']));
+  it('lets a listed pair pass, in either order, and reports a listed pair that no longer needs it', () => {
+    const allowed = new Map([
+      ['1001 5019', 3],
+      ['5019 7001', 4],
+      ['1001 9001', 5],
+    ]);
+    const used = new Set<string>();
+    const findings = findNearDuplicates(bank, allowed, undefined, used);
     expect(findings.map((f) => f.message)).toEqual([expect.stringContaining('1001 (01.json)')]);
+    expect(staleAllowedPairs(allowed, used)).toEqual([
+      expect.objectContaining({ field: 'line 5', message: expect.stringContaining('1001 and 9001') }),
+    ]);
   });
 });
 
@@ -101,7 +110,7 @@ describe('near-duplicate allow list', () => {
       '# comment\n5019 1001 one tests the verb, the other the noun\n\n18012 18037\n',
     );
     const { allowed, findings } = readAllowList(dir);
-    expect([...allowed]).toEqual(['1001 5019']);
+    expect([...allowed]).toEqual([['1001 5019', 2]]);
     expect(findings).toEqual([
       expect.objectContaining({ field: 'line 4', message: 'needs two ids and a reason' }),
     ]);

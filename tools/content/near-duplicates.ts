@@ -63,9 +63,10 @@ function pairKey(a: string, b: string): string {
  * The allow list of a content folder: one pair a line, "ID ID reason", "#" starts a comment. A line without
  * two ids and a reason is itself a finding, never silently ignored.
  */
-export function readAllowList(contentDir: string): { allowed: Set<string>; findings: Finding[] } {
+export function readAllowList(contentDir: string): { allowed: Map<string, number>; findings: Finding[] } {
   const path = join(contentDir, ALLOW_LIST_FILE);
-  const allowed = new Set<string>();
+  /** Each listed pair with its line, for the message when the pair no longer needs to be listed. */
+  const allowed = new Map<string, number>();
   const findings: Finding[] = [];
   if (!existsSync(path)) return { allowed, findings };
   readFileSync(path, 'utf8')
@@ -82,7 +83,7 @@ export function readAllowList(contentDir: string): { allowed: Set<string>; findi
         });
         return;
       }
-      allowed.add(pairKey(match[1], match[2]));
+      allowed.set(pairKey(match[1], match[2]), index + 1);
     });
   return { allowed, findings };
 }
@@ -94,8 +95,10 @@ export function readAllowList(contentDir: string): { allowed: Set<string>; findi
  */
 export function findNearDuplicates(
   bank: readonly BankQuestion[],
-  allowed: ReadonlySet<string>,
+  allowed: { has(pair: string): boolean },
   checked: ReadonlySet<string> = new Set(bank.map((entry) => entry.file)),
+  /** Receives the listed pairs that were found, so that a stale line of the list can be reported. */
+  usedPairs?: Set<string>,
 ): Finding[] {
   const vocabulary = new Map<string, number>();
   const encoded = bank.map((entry) =>
@@ -128,7 +131,11 @@ export function findNearDuplicates(
       )
         continue;
       if (distance > MAX_EDIT_SHARE * Math.max(encoded[i].length, encoded[j].length)) continue;
-      if (allowed.has(pairKey(first.question.id, second.question.id))) continue;
+      const pair = pairKey(first.question.id, second.question.id);
+      if (allowed.has(pair)) {
+        usedPairs?.add(pair);
+        continue;
+      }
       const how =
         distance === 0 ? 'the same sentence as' : `within ${distance} word${distance > 1 ? 's' : ''} of`;
       findings.push({
@@ -140,4 +147,18 @@ export function findNearDuplicates(
     }
   }
   return findings;
+}
+
+/** Listed pairs that are no longer near the same: the line would silently allow a future repeat. */
+export function staleAllowedPairs(
+  allowed: ReadonlyMap<string, number>,
+  usedPairs: ReadonlySet<string>,
+): Finding[] {
+  return [...allowed]
+    .filter(([pair]) => !usedPairs.has(pair))
+    .map(([pair, line]) => ({
+      file: ALLOW_LIST_FILE,
+      field: `line ${line}`,
+      message: `${pair.replace(' ', ' and ')} no longer read as the same question; remove the line`,
+    }));
 }
