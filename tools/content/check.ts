@@ -9,6 +9,7 @@ import {
   readExtraWords,
   readSourceFile,
 } from './source';
+import { type BankQuestion, findNearDuplicates, readAllowList, staleAllowedPairs } from './near-duplicates';
 import { type Speller, createSpeller, withoutQuotedFragments } from './spelling';
 import { vietnameseDefects } from './vietnamese';
 
@@ -351,9 +352,13 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
   const jobs: GrammarJob[] = [];
   const topicFiles = new Map<string, string>();
   const order = new Map<string, number>();
+  const bank = new Map<string, BankQuestion[]>();
+  const checkedFiles = new Set<string>();
 
   for (const path of paths) {
     const { file, findings } = readSourceFile(path);
+    checkedFiles.add(file.display);
+    bank.set(file.display, bankQuestions(file));
     order.set(file.display, order.size);
     for (const entry of file.entries) {
       const key = `${file.display}\n${entry.id ?? `questions[${entry.index}]`}`;
@@ -386,6 +391,20 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
     });
   }
 
+  // Named files are still compared with the whole bank: a new question may repeat one of another topic.
+  for (const path of listSourceFiles(options.contentDir)) {
+    const { file } = readSourceFile(path);
+    if (!bank.has(file.display)) bank.set(file.display, bankQuestions(file));
+  }
+  const allowList = readAllowList(options.contentDir);
+  report.errors.push(...allowList.findings);
+  const usedPairs = new Set<string>();
+  report.errors.push(
+    ...findNearDuplicates([...bank.values()].flat(), allowList.allowed, checkedFiles, usedPairs),
+  );
+  // Only a run over the whole bank sees every pair, so only it can tell that a listed pair is stale.
+  if (!options.files) report.errors.push(...staleAllowedPairs(allowList.allowed, usedPairs));
+
   if (jobs.length > 0) {
     const grammar = options.grammar ?? (await loadGrammarChecker());
     judgeGrammar(jobs, await grammar.check(jobs.map((job) => job.text)), report.errors, report.warnings);
@@ -398,6 +417,12 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
       .filter((topicId) => !topicFiles.has(topicId));
   }
   return report;
+}
+
+function bankQuestions(file: SourceFile): BankQuestion[] {
+  return file.entries.flatMap((entry) =>
+    entry.question ? [{ file: file.display, question: entry.question }] : [],
+  );
 }
 
 /** Findings in file order and, within a file, in question order, as a writer reads the file top to bottom. */
