@@ -1,6 +1,5 @@
 import { AppConfig } from '../model/app-config';
-import type { JsonMap } from '../model/question';
-import { Question } from '../model/question';
+import type { JsonMap, Question } from '../model/question';
 import type { RealTest, TestQuestion } from '../model/real-test';
 import { RealTestHolder } from '../model/real-test';
 import type { ScoreHistory } from '../model/score-history';
@@ -8,6 +7,8 @@ import type { Topic } from '../model/topic';
 import { platform } from '../platform';
 import { RealTestFactory } from '../screens/practice/real-test/real-test-factory';
 import { CurrentLang } from '../share/current-lang';
+import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file';
+import type { QuestionFileInput } from './local/assets/question-file';
 import { TopicAsset } from './local/assets/topic-asset';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
@@ -40,41 +41,74 @@ export class DataRepository extends Repository {
   private async _initAppData(): Promise<void> {
     await this.sqliteService.getDB();
     const preferences = platform().preferences;
-    if ((await preferences.getBool(PrefKey.dataLoaded)) === true) {
-      const migration = dbMigration();
-      console.debug(
-        'pending migration:',
-        migration ? `${migration.oldVersion} -> ${migration.newVersion}` : 'none',
-      );
-      if (migration) {
-        await migration.upgrade();
-        setDbMigration(null);
-      }
+    const isMarkedLoaded = (await preferences.getBool(PrefKey.dataLoaded)) === true;
+    // The database decides: its mark is written with the bank's last rows, while the preference may reach
+    // the disk seconds later (or never, when the tab is killed first).
+    if (await this.sqliteService.hasCompleteBank()) {
+      await this.runPendingMigration();
+      if (!isMarkedLoaded) await preferences.setBool(PrefKey.dataLoaded, true);
       return;
     }
-    await this.sqliteService.cleanAllData();
-    // Not waited for: the store keeps its writes in order, so the clear lands before the marks below.
-    const cleared = preferences.clear();
+    if (isMarkedLoaded && !this.sqliteService.wasCreatedOnOpen) {
+      // A bank imported before the database carried a mark: the preference was only ever written after every
+      // file was in, and this file was not rebuilt on the way, so the bank is whole. Mark it and carry on.
+      await this.runPendingMigration();
+      await this.sqliteService.markBankComplete();
+      return;
+    }
+    await this.importBank(isMarkedLoaded);
+  }
+
+  private async runPendingMigration(): Promise<void> {
+    const migration = dbMigration();
+    console.debug(
+      'pending migration:',
+      migration ? `${migration.oldVersion} -> ${migration.newVersion}` : 'none',
+    );
+    if (migration) {
+      await migration.upgrade();
+      setDbMigration(null);
+    }
+  }
+
+  /**
+   * Imports every file, each one checked whole before anything is written, then replaces the bank in one
+   * transaction. The learner's own data stays: scores and saved tests in the database, and the preferences
+   * too unless this is plainly a first start.
+   */
+  private async importBank(wasLoadedBefore: boolean): Promise<void> {
+    const preferences = platform().preferences;
+    const isFirstStart = !wasLoadedBefore && !(await this.sqliteService.hasLearnerRows());
+    // Not waited for yet: the store keeps its writes in order, so the clear lands before the marks below.
+    const cleared = isFirstStart ? preferences.clear() : Promise.resolve();
     // Awaited below; marked as handled now so that a failure of both the clear and an import reports one error.
     cleared.catch(() => undefined);
-    // Every started file finishes before a failure is reported, so no insert can land after a retry's wipe.
-    const imports = await Promise.allSettled(
+    const files = await Promise.all(
       this.topicAsset.getData().map((topic) => this._loadQuestionFromFile(topic)),
     );
-    const failed = imports.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
+    await this.sqliteService.replaceBank(files);
     await cleared;
     const marked = preferences.setBool(PrefKey.dataLoaded, true);
-    await this.updateCurrentLearningProcessing(FIRST_LEARNING_TASK_ID);
+    if (isFirstStart || (await this.getCurrentLearningProcessing()) === null)
+      await this.updateCurrentLearningProcessing(FIRST_LEARNING_TASK_ID);
     await marked;
   }
 
-  async _loadQuestionFromFile(topic: Topic): Promise<void> {
+  /** Reads and checks one file; its questions are written with all the others by the caller. */
+  async _loadQuestionFromFile(topic: Topic): Promise<Question[]> {
     console.debug(topic.fileName);
     const text = await platform().assets.loadString(`assets/jsons/${topic.fileName}`);
-    const list = JSON.parse(text) as unknown;
-    if (!Array.isArray(list)) throw new Error(`${topic.fileName} does not hold a list of questions`);
-    await this.sqliteService.insertQuestions(list.map((item) => Question.fromJson(item as JsonMap)));
+    try {
+      return await platform().compute<QuestionFileInput, Question[]>(PARSE_QUESTION_FILE_TASK, {
+        fileName: topic.fileName,
+        topicId: topic.id,
+        langCode: topic.langCode,
+        text,
+      });
+    } catch (error) {
+      console.debug(`import refused: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
   }
 
   getRandQuestion() {

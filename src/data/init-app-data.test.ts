@@ -52,32 +52,50 @@ describe('initAppData', () => {
   it('imports nothing on a later start', async () => {
     await repo().initAppData();
     app.restart();
-    const insert = vi.spyOn(sqlite(), 'insertQuestions');
+    const replace = vi.spyOn(sqlite(), 'replaceBank');
     await repo().initAppData();
-    expect(insert).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
     expect(await count()).toBe(44 * PER_FILE);
   });
 
-  it('wipes an interrupted import and imports everything once', async () => {
-    await sqlite().insertQuestions([
+  it('replaces the rows of an interrupted import once, keeping saved tests that still have their questions', async () => {
+    const question = (id: string) =>
       Question.fromJson({
         topicId: '1',
-        id: '1001',
+        id,
         langCode: 'en',
-        question: 'x',
-        answers: ['a'],
+        question: encrypt('x'),
+        answers: ['a', 'b', 'c', 'd'],
         correctAnswer: 0,
         level: 1,
-        explanation: 'y',
-      }),
-    ]);
-    await sqlite().insertRealTest(new RealTest(null, null, 'stale', 15, 10, 900, 0, 0, 0, 'all'));
+        explanation: encrypt('y'),
+      });
+    await sqlite().insertQuestions([question('1001')]);
+    const kept = new RealTest(null, null, 'kept', 15, 1, 900, 0, 0, 0, 'all');
+    kept.id = Number((await sqlite().insertRealTest(kept))[0]);
+    await sqlite().insertRealTestQuestion([new TestQuestion(0, kept.id, '1001', 2, 0)], [question('1001')]);
+    const gone = new RealTest(null, null, 'gone', 15, 1, 900, 0, 0, 0, 'all');
+    gone.id = Number((await sqlite().insertRealTest(gone))[0]);
+    await sqlite().insertRealTestQuestion([new TestQuestion(0, gone.id, '1999', 1, 0)], [question('1999')]);
+
     await repo().initAppData();
-    expect(await count()).toBe(44 * PER_FILE);
-    expect(await rows("SELECT count(*) AS n FROM Question WHERE id = '1001' AND langCode = 'en'")).toEqual([
-      { n: 1 },
+    expect(await rows('SELECT count(*) AS n FROM Question WHERE realTestId = 0')).toEqual([
+      { n: 44 * PER_FILE },
     ]);
-    expect(await repo().getRealTestList()).toEqual([]);
+    expect(
+      await rows(
+        "SELECT count(*) AS n FROM Question WHERE id = '1001' AND langCode = 'en' AND realTestId = 0",
+      ),
+    ).toEqual([{ n: 1 }]);
+    // 1999 is in no shipped file: the test that needs it goes, with its slots and copies.
+    expect((await repo().getRealTestList()).map((t) => t.title)).toEqual(['kept']);
+    expect((await repo().getRealTestDetail(kept.id))?.questionList[0].testQuestion.answeredIndex).toBe(2);
+    expect(await rows('SELECT count(*) AS n FROM Question WHERE realTestId = ?', [gone.id])).toEqual([
+      { n: 0 },
+    ]);
+    expect(await rows('SELECT count(*) AS n FROM TestQuestion WHERE testId = ?', [gone.id])).toEqual([
+      { n: 0 },
+    ]);
   });
 
   it('fails without marking the import when a file is missing, and the next start redoes it', async () => {

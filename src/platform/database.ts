@@ -165,6 +165,28 @@ class SqliteDatabase implements Database {
   }
 }
 
+/** The result codes SQLite gives for a file it cannot read as a database. */
+const UNREADABLE_CODES = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+function isUnreadable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNREADABLE_CODES.has(code);
+}
+
+/** A name for a file moved aside that no earlier one has taken: the time is enough, one move per open. */
+function asideSuffix(): string {
+  return `.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+}
+
+async function checkReadable(driver: SqlDriver): Promise<void> {
+  const rows = await driver.select('PRAGMA quick_check');
+  const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
+  if (verdict !== 'ok')
+    throw Object.assign(new Error(`database disk image is malformed: ${verdict}`), {
+      code: 'SQLITE_CORRUPT',
+    });
+}
+
 async function readUserVersion(driver: SqlDriver): Promise<number> {
   const rows = await driver.select('PRAGMA user_version');
   return Number(rows[0]?.user_version ?? 0);
@@ -200,29 +222,51 @@ export class DatabaseOpener {
   }
 
   private async openNew(path: string, options: OpenDatabaseOptions): Promise<Database> {
-    let driver = await this.factory.open(path);
-    if (options.onDowngrade === 'delete' && (await readUserVersion(driver)) > options.version) {
-      await driver.close();
-      await this.factory.delete(path);
-      driver = await this.factory.open(path);
+    try {
+      return await this.openChecked(path, options);
+    } catch (error) {
+      if (options.onUnreadable !== 'moveAside' || !isUnreadable(error)) throw error;
+      // Kept, not deleted: whatever the learner had in it may still be recovered by hand.
+      const suffix = asideSuffix();
+      console.debug(`database ${path} cannot be read (${String(error)}); kept as ${path}${suffix}`);
+      await this.factory.moveAside(path, suffix);
+      return this.openChecked(path, options);
     }
+  }
+
+  private async openChecked(path: string, options: OpenDatabaseOptions): Promise<Database> {
+    let driver = await this.factory.open(path);
     const db = new SqliteDatabase(path, driver);
     try {
-      await db.runInOpenTransaction(async () => {
-        const stored = await readUserVersion(driver);
-        if (stored === options.version) return;
-        if (stored > options.version)
-          throw new Error(`Database ${path} has version ${stored}, newer than ${options.version}`);
-        if (stored === 0) await options.onCreate?.(db, options.version);
-        else if (stored < options.version) await options.onUpgrade?.(db, stored, options.version);
-        await driver.run([{ sql: `PRAGMA user_version = ${Math.trunc(options.version)}` }], {
-          transaction: false,
-        });
-      });
+      // A damaged file often opens and fails only at the first read of a damaged page, long after start-up
+      // decided what to do; the quick check reads every page once, now.
+      if (options.onUnreadable === 'moveAside') await checkReadable(driver);
+      if (options.onDowngrade === 'delete' && (await readUserVersion(driver)) > options.version) {
+        await driver.close();
+        await this.factory.delete(path);
+        driver = await this.factory.open(path);
+        return await this.runOpenHooks(new SqliteDatabase(path, driver), options);
+      }
+      return await this.runOpenHooks(db, options);
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  private async runOpenHooks(db: SqliteDatabase, options: OpenDatabaseOptions): Promise<Database> {
+    const { driver, path } = db;
+    await db.runInOpenTransaction(async () => {
+      const stored = await readUserVersion(driver);
+      if (stored === options.version) return;
+      if (stored > options.version && options.onDowngrade !== 'create')
+        throw new Error(`Database ${path} has version ${stored}, newer than ${options.version}`);
+      if (stored === 0 || stored > options.version) await options.onCreate?.(db, options.version);
+      else await options.onUpgrade?.(db, stored, options.version);
+      await driver.run([{ sql: `PRAGMA user_version = ${Math.trunc(options.version)}` }], {
+        transaction: false,
+      });
+    });
     return db;
   }
 }

@@ -28,10 +28,12 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
-/** Opens (creating when missing) the database file at a path, and deletes one. */
+/** Opens (creating when missing) the database file at a path, deletes one, and moves one out of the way. */
 export interface SqlDriverFactory {
   open(path: string): Promise<SqlDriver>;
   delete(path: string): Promise<void>;
+  /** Keeps the file (and its journals) under a new name beside it; the path is free afterwards. */
+  moveAside(path: string, suffix: string): Promise<void>;
 }
 
 export interface QueryOptions {
@@ -69,8 +71,16 @@ export interface OpenDatabaseOptions {
   version: number;
   onCreate?: (db: Database, version: number) => Promise<void>;
   onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
-  /** 'delete': a file of a newer version is deleted and created anew. */
-  onDowngrade?: 'delete';
+  /**
+   * 'delete': a file of a newer version is deleted and created anew. 'create': the create hook runs on the
+   * newer file in place (it drops and creates its own tables), so rows it can still read may be carried over.
+   */
+  onDowngrade?: 'delete' | 'create';
+  /**
+   * 'moveAside': a file SQLite cannot read (not a database, or damaged) is kept under a new name and a new
+   * file is created in its place. Without it such a file fails the open.
+   */
+  onUnreadable?: 'moveAside';
 }
 
 export interface Preferences {

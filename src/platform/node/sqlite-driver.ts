@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Row, SqlDriver, SqlDriverFactory, SqlRunResult, SqlStatement, SqlValue } from '../types';
 
@@ -48,11 +48,21 @@ export const betterSqliteFactory: SqlDriverFactory = {
   async open(path) {
     mkdirSync(dirname(path), { recursive: true });
     const db = new BetterSqlite3(path);
-    // WAL with NORMAL sync commits without a disk flush per transaction (the import commits one per file),
-    // and a crash still never leaves a half-applied transaction.
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    try {
+      // WAL with NORMAL sync commits without a disk flush per transaction (the import commits one per file),
+      // and a crash still never leaves a half-applied transaction.
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+    } catch (error) {
+      // The first read of a file that is not a database fails here; its handle must not outlive the open.
+      db.close();
+      throw error;
+    }
     return new BetterSqliteDriver(db);
+  },
+  async moveAside(path, suffix) {
+    for (const journal of ['', '-wal', '-shm', '-journal'])
+      if (existsSync(path + journal)) renameSync(path + journal, path + suffix + journal);
   },
   async delete(path) {
     for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });

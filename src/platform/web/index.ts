@@ -2,7 +2,8 @@
 // everything a phone would do natively.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { DatabaseOpener } from '../database';
-import type { Assets, Platform, Preferences } from '../types';
+import { createSqlitePreferences } from '../sqlite-preferences';
+import type { Assets, Platform } from '../types';
 import { mailtoUrl } from './mailto';
 import { createComputeWorker, createWebCompute } from './web-compute';
 import { createSqliteWorker, createWebSqlDriverFactory } from './web-sql-driver';
@@ -19,24 +20,18 @@ export interface WebPlatformOptions {
   createComputeWorker?: () => Worker;
 }
 
-const webPreferences: Preferences = {
-  async getString(key) {
-    return (await CapacitorPreferences.get({ key })).value;
+/** The store the app used before its preferences moved into SQLite; read once, to carry its values over. */
+const earlierPreferences = {
+  async read(): Promise<Record<string, string>> {
+    const { keys } = await CapacitorPreferences.keys();
+    const values: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await CapacitorPreferences.get({ key });
+      if (value !== null) values[key] = value;
+    }
+    return values;
   },
-  async setString(key, value) {
-    await CapacitorPreferences.set({ key, value });
-  },
-  // The store keeps texts only; a boolean is kept as "true" or "false", and anything else reads as unset.
-  async getBool(key) {
-    const { value } = await CapacitorPreferences.get({ key });
-    return value === 'true' ? true : value === 'false' ? false : null;
-  },
-  async setBool(key, value) {
-    await CapacitorPreferences.set({ key, value: value ? 'true' : 'false' });
-  },
-  async clear() {
-    await CapacitorPreferences.clear();
-  },
+  clear: () => CapacitorPreferences.clear(),
 };
 
 function createAssets(urlOf: (path: string) => string): Assets {
@@ -84,7 +79,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     databasesPath: async () => '/databases',
     openDatabase: (path, openOptions) => opener.open(path, openOptions),
     deleteDatabase: (path) => opener.delete(path),
-    preferences: webPreferences,
+    preferences: createSqlitePreferences({
+      open: (path, openOptions) => opener.open(path, openOptions),
+      path: '/databases/preferences',
+      readEarlierValues: earlierPreferences.read,
+      clearEarlierValues: earlierPreferences.clear,
+    }),
     assets: createAssets(urlOf),
     localeName: async () => navigator.language,
     compute: createWebCompute(options.createComputeWorker ?? createComputeWorker),

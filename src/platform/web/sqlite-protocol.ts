@@ -7,6 +7,7 @@ export type SqliteWorkerMethods = {
   run(handle: number, statements: readonly SqlStatement[], transaction: boolean): SqlRunResult[];
   close(handle: number): void;
   delete(path: string): Promise<void>;
+  moveAside(path: string, suffix: string): Promise<void>;
 };
 
 /** The name of the Web Lock the Worker holds for as long as it owns the origin's database files. */

@@ -94,6 +94,15 @@ function connection(handle: number): SqliteConnection {
   return found;
 }
 
+/** Unlinking a file that is still open is undefined behaviour in the pool. */
+function closeConnectionsTo(name: string): void {
+  for (const [handle, open] of connections) {
+    if (open.path !== name) continue;
+    connections.delete(handle);
+    open.close();
+  }
+}
+
 const methods: SqliteWorkerMethods = {
   async open(path) {
     const files = await ownFiles();
@@ -101,11 +110,25 @@ const methods: SqliteWorkerMethods = {
     const name = poolPath(path);
     const handle = nextHandle++;
     const db = new files.OpfsSAHPoolDb(name);
-    // One connection per origin is already guaranteed (the Web Lock), so exclusive locking costs nothing and
-    // lets SQLite keep a write-ahead log without shared memory: commits then append to the log without a
-    // flush each (the import commits once per file), and a crash still never leaves half a transaction.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
-    connections.set(handle, new SqliteConnection(sqlite3, name, db));
+    const connection = new SqliteConnection(sqlite3, name, db);
+    try {
+      // One connection per origin is already guaranteed (the Web Lock), so exclusive locking costs nothing
+      // and lets SQLite keep a write-ahead log without shared memory: commits then append to the log without
+      // a flush each (the import commits once per file), and a crash still never leaves half a transaction.
+      connection.run(
+        [
+          { sql: 'PRAGMA locking_mode = EXCLUSIVE' },
+          { sql: 'PRAGMA journal_mode = WAL' },
+          { sql: 'PRAGMA synchronous = NORMAL' },
+        ],
+        false,
+      );
+    } catch (error) {
+      // The first read of a file that is not a database fails here; the pool must not keep it open.
+      connection.close();
+      throw error;
+    }
+    connections.set(handle, connection);
     return handle;
   },
   select(handle, sql, params) {
@@ -123,15 +146,33 @@ const methods: SqliteWorkerMethods = {
   async delete(path) {
     const files = await ownFiles();
     const name = poolPath(path);
-    // Unlinking a file that is still open is undefined behaviour in the pool.
-    for (const [handle, open] of connections) {
-      if (open.path !== name) continue;
-      connections.delete(handle);
-      open.close();
-    }
+    closeConnectionsTo(name);
     // A journal left by an interrupted write would otherwise be rolled into the next file of that name.
     files.unlink(`${name}-journal`);
     files.unlink(name);
+  },
+  async moveAside(path, suffix) {
+    const files = await ownFiles();
+    const name = poolPath(path);
+    closeConnectionsTo(name);
+    // The pool has no rename, and its import refuses a file that is not a database: the bytes go to a plain
+    // OPFS folder of their own instead, where they stay for a later look.
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('unreadable', {
+      create: true,
+    });
+    for (const journal of ['', '-wal', '-journal']) {
+      if (!files.getFileNames().includes(name + journal)) continue;
+      const bytes = files.exportFile(name + journal);
+      const target = await folder.getFileHandle(`${name.slice(1).replace(/\//g, '_')}${suffix}${journal}`, {
+        create: true,
+      });
+      const writable = await target.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+      files.unlink(name + journal);
+    }
   },
 };
 

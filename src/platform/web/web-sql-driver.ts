@@ -60,5 +60,8 @@ export function createWebSqlDriverFactory(createWorker: () => Worker = createSql
     delete(path) {
       return withInUseError(rpc.send('delete', [path]));
     },
+    moveAside(path, suffix) {
+      return withInUseError(rpc.send('moveAside', [path, suffix]));
+    },
   };
 }

@@ -12,6 +12,7 @@ export class EncryptHelper {
   private readonly cipher: ReturnType<typeof ecb>;
   // Ill-formed UTF-8 becomes U+FFFD rather than failing a whole list.
   private readonly decoder = new TextDecoder('utf-8', { fatal: false });
+  private readonly strictDecoder = new TextDecoder('utf-8', { fatal: true });
   /** Handed to every decryption by contract; ECB ignores it. */
   readonly iv: Uint8Array;
 
@@ -23,10 +24,22 @@ export class EncryptHelper {
   }
 
   decrypt(text: string): string {
+    return this.decoder.decode(this.plainBytes(text));
+  }
+
+  /**
+   * As decrypt, but ill-formed UTF-8 is an error too: a text under another key almost never decrypts to
+   * well-formed UTF-8, so the import can refuse it before it reaches the bank.
+   */
+  decryptStrict(text: string): string {
+    return this.strictDecoder.decode(this.plainBytes(text));
+  }
+
+  private plainBytes(text: string): Uint8Array {
     const bytes = decodeBase64(text);
     if (bytes.length === 0 || bytes.length % 16 !== 0)
       throw new Error('Ciphertext length is not a multiple of 16');
-    return this.decoder.decode(this.cipher.decrypt(bytes));
+    return this.cipher.decrypt(bytes);
   }
 }
 

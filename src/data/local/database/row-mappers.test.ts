@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encrypt } from '../../../../test/support/node-app';
 import { TestQuestion } from '../../../model/real-test';
 import {
@@ -7,6 +7,8 @@ import {
   _mapQuestionsList,
   testQuestion_to_RealTestQuestionHolder,
 } from './row-mappers';
+
+afterEach(() => vi.restoreAllMocks());
 
 const row = (answers: unknown, extra: Record<string, unknown> = {}) => ({
   id: '5001',
@@ -48,8 +50,10 @@ describe('row mappers', () => {
     });
   });
 
-  it('fails a whole list on a row without answers', () => {
-    expect(() => _mapQuestionsList([row('a;;b'), row(undefined)])).toThrow(/answers/);
+  it('leaves out a row without answers and keeps the rest of the list', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(_mapQuestionsList([row('a;;b'), row(undefined)]).map((q) => q.answers)).toEqual([['a', 'b']]);
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/skipped: .*answers/));
   });
 
   it('gives two slots with the same question id the first matching row each', () => {

@@ -32,25 +32,51 @@ export function _mapOrgQuestion(row: JsonMap): Question {
   return Question.fromJson({ ...row, answers: splitAnswers(row) });
 }
 
+/**
+ * Maps each row on its own: a row that cannot be read is left out and logged, so one damaged row costs that
+ * question only, not the topic, the language's Unlimited Test or every mix test that drew it.
+ */
+export function mapReadable<T, U>(
+  items: readonly T[],
+  map: (item: T) => U,
+  describe: (item: T) => string,
+): U[] {
+  const mapped: U[] = [];
+  for (const item of items) {
+    try {
+      mapped.push(map(item));
+    } catch (error) {
+      console.debug(`${describe(item)} skipped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return mapped;
+}
+
+const describeRow = (row: JsonMap) => `question ${String(row.id)}/${String(row.langCode)}`;
+
 export function _mapQuestionsList(rows: JsonMap[]): Question[] {
-  return rows.map(_mapQuestion);
+  return mapReadable(rows, _mapQuestion, describeRow);
 }
 
 export function _mapOrgQuestionsList(rows: JsonMap[]): Question[] {
-  return rows.map(_mapOrgQuestion);
+  return mapReadable(rows, _mapOrgQuestion, describeRow);
 }
 
 export function testQuestion_to_RealTestQuestionHolder(
   param: TestQuestion_to_RealTestQuestionHolder_Param,
 ): RealTestQuestionHolder[] {
-  return param.testQuestions.map((slot) => {
-    const row = param.questionMaps.find((map) => String(map.id) === slot.questionId);
-    if (!row) throw new Error(`Test ${slot.testId} has no question ${slot.questionId}`);
-    // Slots that crossed a Worker boundary arrive as plain data.
-    const testQuestion =
-      slot instanceof TestQuestion ? slot : TestQuestion.fromJson(slot as unknown as JsonMap);
-    return new RealTestQuestionHolder(_mapQuestion(row), testQuestion);
-  });
+  return mapReadable(
+    param.testQuestions,
+    (slot) => {
+      const row = param.questionMaps.find((map) => String(map.id) === slot.questionId);
+      if (!row) throw new Error(`Test ${slot.testId} has no question ${slot.questionId}`);
+      // Slots that crossed a Worker boundary arrive as plain data.
+      const testQuestion =
+        slot instanceof TestQuestion ? slot : TestQuestion.fromJson(slot as unknown as JsonMap);
+      return new RealTestQuestionHolder(_mapQuestion(row), testQuestion);
+    },
+    (slot) => `slot ${slot.no} of test ${slot.testId}`,
+  );
 }
 
 function reviveQuestion(q: Question): Question {

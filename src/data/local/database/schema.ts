@@ -1,6 +1,13 @@
 export const DB_NAME = 'grammarDB';
 export const DB_VERSION = 10;
 
+/**
+ * Kept in the file header's application id, the field SQLite sets aside for "whose file is this": written
+ * in the same transaction as the last rows of an import, so it cannot say "complete" about half a bank, and
+ * it leaves the tables and user_version exactly as they are. "Qult" in ASCII.
+ */
+export const BANK_COMPLETE_MARK = 0x51756c74;
+
 export const Table = {
   question: 'Question',
   score: 'Score',
@@ -29,5 +36,31 @@ export const CREATE_TABLES: ReadonlyArray<readonly [string, string]> = [
   [
     Table.testQuestion,
     'CREATE TABLE TestQuestion (no INTEGER, testId INTEGER, questionId TEXT, answeredIndex INTEGER, correctIndex INTEGER)',
+  ],
+];
+
+/** The columns of the learner's own rows that a rebuilt file carries over (the bank is imported again). */
+export const LEARNER_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]> = [
+  [Table.score, ['score', 'topicId']],
+  [Table.checklist, ['id', 'topicIds', 'level', 'status']],
+  [
+    Table.realTest,
+    ['id', 'learningId', 'title', 'time', 'restTime', 'level', 'questionLength', 'score', 'status', 'info'],
+  ],
+  [Table.testQuestion, ['no', 'testId', 'questionId', 'answeredIndex', 'correctIndex']],
+  [
+    Table.question,
+    [
+      'id',
+      'topicId',
+      'langCode',
+      'question',
+      'answers',
+      'explanation',
+      'correctAnswer',
+      'level',
+      'status',
+      'realTestId',
+    ],
   ],
 ];

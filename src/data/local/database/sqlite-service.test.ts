@@ -8,6 +8,7 @@ import { Registry } from '../../../di/registry';
 import { RealTest, TestQuestion } from '../../../model/real-test';
 import { ScoreHistory } from '../../../model/score-history';
 import { dbMigration } from './db-migration-state';
+import { BANK_COMPLETE_MARK } from './schema';
 import { SqliteService } from './sqlite-service';
 
 let app: TestApp;
@@ -17,7 +18,10 @@ beforeEach(() => {
   app = startTestApp();
   service = Registry.instance.get(SqliteService);
 });
-afterEach(() => app.cleanup());
+afterEach(() => {
+  vi.restoreAllMocks();
+  app.cleanup();
+});
 
 const dbFile = () => join(app.dir, 'databases', 'grammarDB');
 
@@ -96,12 +100,21 @@ describe('SqliteService: opening', () => {
     expect(dbMigration()?.topics).toHaveLength(44);
   });
 
-  it('wipes a version-11 file and creates the empty schema', async () => {
-    seedFile(11, ['CREATE TABLE Strange (x TEXT)', "INSERT INTO Strange VALUES ('from the future')"]);
+  it('rebuilds a version-11 file in place: the schema anew, no bank, the readable scores carried over', async () => {
+    seedFile(11, [
+      'CREATE TABLE Score (score DOUBLE, topicId TEXT, extra TEXT)',
+      "INSERT INTO Score VALUES (7, '3', 'from the future')",
+      'CREATE TABLE Question (id TEXT)',
+      "INSERT INTO Question VALUES ('1001')",
+      `PRAGMA application_id = ${BANK_COMPLETE_MARK}`,
+    ]);
     const db = await service.getDB();
     expect(await db.getVersion()).toBe(10);
-    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'Strange'")).toEqual([]);
-    expect(await service.getScoreHistory()).toEqual([]);
+    expect(service.wasCreatedOnOpen).toBe(true);
+    expect(await columns('Score')).toEqual(['score DOUBLE', 'topicId TEXT']);
+    expect(await service.getScoreHistory()).toEqual([new ScoreHistory(7, '3')]);
+    expect(await db.rawQuery('SELECT * FROM Question')).toEqual([]);
+    expect(await service.hasCompleteBank()).toBe(false);
     expect(dbMigration()).toBeNull();
   });
 
@@ -174,11 +187,16 @@ describe('SqliteService: questions', () => {
     expect(orders.size).toBeGreaterThan(1);
   });
 
-  it('fails the whole list when one stored text cannot be decrypted', async () => {
+  it('leaves out a stored text that cannot be decrypted and reads the rest', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const before = (await service.getRandQuestion('en')).length;
     const broken = bankQuestion('2002', '2', 'en');
     broken.explanation = 'bm90IGVuY3J5cHRlZA==';
     await service.insertQuestions([broken]);
-    await expect(service.getRandQuestion('en')).rejects.toThrow();
+    const read = await service.getRandQuestion('en');
+    expect(read).toHaveLength(before);
+    expect(read.map((q) => q.id)).not.toContain('2002');
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/question 2002\/en skipped/));
     expect(await service.getQuestionsByTopic('1', 'en')).toHaveLength(3);
   });
 
@@ -250,14 +268,20 @@ describe('SqliteService: scores and saved tests', () => {
     expect(Number((await service.insertRealTest(third))[0])).toBe(second.id + 1);
   });
 
-  it('updates a test and fails the detail when a slot has lost its question', async () => {
+  it('updates a test and leaves out of its detail a slot that has lost its question', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const test = newTest();
     test.id = Number((await service.insertRealTest(test))[0]);
     test.restTime = 12;
     test.status = 1;
     await service.updateRealTest(test);
     expect((await service.getRealTestList())[0]).toEqual(test);
-    await service.insertRealTestQuestion([new TestQuestion(0, test.id, '9999', -1, 0)], []);
-    await expect(service.getRealTestDetail(test.id)).rejects.toThrow(/9999/);
+    await service.insertRealTestQuestion(
+      [new TestQuestion(0, test.id, '9999', -1, 0), new TestQuestion(1, test.id, '1001', 2, 0)],
+      [bankQuestion('1001', '1', 'en')],
+    );
+    const detail = await service.getRealTestDetail(test.id);
+    expect(detail?.questionList.map((h) => [h.testQuestion.no, h.question.id])).toEqual([[1, '1001']]);
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/slot 0 of test \d+ skipped: .*9999/));
   });
 });

@@ -3,14 +3,14 @@ import { Question } from '../../../model/question';
 import { RealTest, RealTestHolder, TestQuestion } from '../../../model/real-test';
 import type { RealTestQuestionHolder } from '../../../model/real-test';
 import { ScoreHistory } from '../../../model/score-history';
-import type { Batch, BatchResult, Database } from '../../../platform';
+import type { Batch, BatchResult, Database, Row } from '../../../platform';
 import { platform } from '../../../platform';
 import { TopicAsset } from '../assets/topic-asset';
 import { DbMigration } from './db-migration';
 import { setDbMigration } from './db-migration-state';
-import { ANSWER_SEPARATOR, MapperTask } from './row-mappers';
+import { ANSWER_SEPARATOR, MapperTask, mapReadable } from './row-mappers';
 import type { TestQuestion_to_RealTestQuestionHolder_Param } from './row-mappers';
-import { CREATE_TABLES, DB_NAME, DB_VERSION, Table } from './schema';
+import { BANK_COMPLETE_MARK, CREATE_TABLES, DB_NAME, DB_VERSION, LEARNER_COLUMNS, Table } from './schema';
 
 function questionRow(question: Question, realTestId?: number): JsonMap {
   const row = question.toJson();
@@ -23,6 +23,12 @@ function questionRow(question: Question, realTestId?: number): JsonMap {
 export class SqliteService {
   private dbPath = '';
   private db: Database | null = null;
+  private createdOnOpen = false;
+
+  /** True when this process's open created the tables: whatever the file held before, it has no bank now. */
+  get wasCreatedOnOpen(): boolean {
+    return this.createdOnOpen;
+  }
 
   get databasePath(): string {
     return this.dbPath;
@@ -41,7 +47,10 @@ export class SqliteService {
         version: DB_VERSION,
         onCreate: (db, version) => this._onCreate(db, version),
         onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
-        onDowngrade: 'delete',
+        // A newer file is emptied in place rather than deleted, so the learner's rows can be carried over;
+        // a file SQLite cannot read at all is kept aside for a later look and a new one is made.
+        onDowngrade: 'create',
+        onUnreadable: 'moveAside',
       });
     }
     return this.db;
@@ -52,10 +61,35 @@ export class SqliteService {
   }
 
   async _onCreate(db: Database, _version: number): Promise<void> {
+    // A file that already holds tables (version 0 with tables, or a newer version) is rebuilt: the learner's
+    // rows it can still read go into the new tables in the same transaction, the bank is imported again.
+    const carried = await this.readLearnerRows(db);
     const batch = db.batch();
+    // A rebuilt file keeps its header: the mark of a bank its tables no longer hold must go with them.
+    batch.execute('PRAGMA application_id = 0');
     this._createTableV1(batch);
+    for (const [table, rows] of carried) for (const row of rows) batch.insert(table, row);
     console.debug('db _onCreate');
     await batch.commit();
+    this.createdOnOpen = true;
+  }
+
+  private async readLearnerRows(db: Database): Promise<Array<[string, Row[]]>> {
+    const carried: Array<[string, Row[]]> = [];
+    for (const [table, columns] of LEARNER_COLUMNS) {
+      try {
+        const rows = await db.query(table, {
+          columns,
+          // Only the private copies of saved tests: the bank itself comes from the shipped files.
+          ...(table === Table.question ? { where: 'realTestId IS NOT NULL AND realTestId != 0' } : {}),
+        });
+        if (rows.length > 0) carried.push([table, rows]);
+      } catch (error) {
+        // No such table, or not with these columns: nothing of it can be carried over.
+        console.debug(`db _onCreate: ${table} not carried over: ${String(error)}`);
+      }
+    }
+    return carried;
   }
 
   async _onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void> {
@@ -75,6 +109,52 @@ export class SqliteService {
     for (const table of [Table.question, Table.realTest, Table.testQuestion, Table.score])
       batch.delete(table);
     return batch.commit();
+  }
+
+  // The bank as a whole
+
+  /** Whether the file holds a complete bank: the mark is written in the same transaction as its last rows. */
+  async hasCompleteBank(): Promise<boolean> {
+    const rows = await (await this.getDB()).rawQuery('PRAGMA application_id');
+    return Number(rows[0]?.application_id) === BANK_COMPLETE_MARK;
+  }
+
+  /** Marks a bank that was complete before the mark existed (imported by an earlier version of the app). */
+  async markBankComplete(): Promise<void> {
+    const batch = await this.getBatch();
+    batch.execute(`PRAGMA application_id = ${BANK_COMPLETE_MARK}`);
+    await batch.commit();
+  }
+
+  /** Whether the learner has anything of their own in the file: scores or saved tests. */
+  async hasLearnerRows(): Promise<boolean> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT EXISTS (SELECT 1 FROM Score) OR EXISTS (SELECT 1 FROM RealTest) AS found');
+    return Number(rows[0]?.found) === 1;
+  }
+
+  /**
+   * Replaces the bank with these questions, and marks it complete, in one transaction: a start that dies on
+   * the way finds the earlier state, never half a bank. The learner's scores, saved tests and the checklist
+   * stay; a saved test loses its place only when it needs a question that is no longer there.
+   */
+  async replaceBank(files: readonly (readonly Question[])[]): Promise<void> {
+    const batch = await this.getBatch();
+    batch.delete(Table.question, { where: 'realTestId = 0 OR realTestId IS NULL' });
+    for (const questions of files)
+      for (const question of questions) batch.insert(Table.question, questionRow(question));
+    batch.execute(
+      'DELETE FROM RealTest WHERE id IN (SELECT t.testId FROM TestQuestion t WHERE ' +
+        'NOT EXISTS (SELECT 1 FROM Question c WHERE c.realTestId = t.testId AND c.id = t.questionId) OR ' +
+        'NOT EXISTS (SELECT 1 FROM Question b WHERE b.realTestId = 0 AND b.id = t.questionId))',
+    );
+    batch.execute('DELETE FROM TestQuestion WHERE testId NOT IN (SELECT id FROM RealTest)');
+    batch.execute(
+      'DELETE FROM Question WHERE realTestId IS NOT NULL AND realTestId != 0 AND realTestId NOT IN (SELECT id FROM RealTest)',
+    );
+    batch.execute(`PRAGMA application_id = ${BANK_COMPLETE_MARK}`);
+    await batch.commit({ noResult: true });
   }
 
   // Questions
@@ -143,7 +223,11 @@ export class SqliteService {
 
   async getScoreHistory(): Promise<ScoreHistory[]> {
     const rows = await (await this.getDB()).query(Table.score);
-    return rows.map((row) => ScoreHistory.fromJson(row));
+    return mapReadable(
+      rows,
+      (row) => ScoreHistory.fromJson(row),
+      (row) => `score ${String(row.topicId)}`,
+    );
   }
 
   // Saved tests
@@ -167,7 +251,11 @@ export class SqliteService {
 
   async getRealTestList(): Promise<RealTest[]> {
     const rows = await (await this.getDB()).query(Table.realTest, { orderBy: 'id DESC' });
-    return rows.map((row) => RealTest.fromJson(row));
+    return mapReadable(
+      rows,
+      (row) => RealTest.fromJson(row),
+      (row) => `saved test ${String(row.id)}`,
+    );
   }
 
   async getRealTestDetail(id: number): Promise<RealTestHolder | null> {
@@ -180,7 +268,11 @@ export class SqliteService {
       whereArgs: [id],
       orderBy: 'no ASC',
     });
-    const testQuestions = slotRows.map((row) => TestQuestion.fromJson(row));
+    const testQuestions = mapReadable(
+      slotRows,
+      (row) => TestQuestion.fromJson(row),
+      (row) => `slot ${String(row.no)} of test ${id}`,
+    );
     const questionIds = [...new Set(testQuestions.map((slot) => slot.questionId))];
     const questionMaps =
       questionIds.length === 0
