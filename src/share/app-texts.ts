@@ -65,6 +65,11 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['rate_btn_1', 'OK, Go', 'OK'],
   ['rate_btn_2', 'Do Later', 'Đánh giá sau'],
   ['sound_mode', 'Sounds', 'Âm thanh'],
+  [
+    'answer_not_saved',
+    'Your last answer could not be saved yet. Trying again…',
+    'Chưa lưu được câu trả lời vừa chọn. Đang thử lại…',
+  ],
 ];
 
 export type TextMap = Readonly<Record<string, string>>;

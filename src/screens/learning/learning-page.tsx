@@ -29,12 +29,19 @@ const tasks: readonly LearningTask[] = [...learningPlan.values()];
 function startPractice(learningVM: LearningVM, task: LearningTask): void {
   showProgress();
   const depth = appNavigator.depth;
-  learningVM.onPracticeTaskClick(task, (topic) => {
-    // The learner tapped the busy dialog away while the topic loaded, and has gone on to something else.
-    if (appNavigator.depth !== depth) return;
+  // Closed only while it is still the top route: the learner may have tapped it away and gone on.
+  const closeProgress = () => {
+    if (appNavigator.depth !== depth) return false;
     hideProgress();
-    void openByTopicPractice(topic, task);
-  });
+    return true;
+  };
+  learningVM.onPracticeTaskClick(
+    task,
+    (topic) => {
+      if (closeProgress()) void openByTopicPractice(topic, task);
+    },
+    closeProgress,
+  );
 }
 
 function openTaskSheet(task: LearningTask, learningVM: LearningVM, testOptions: RealTestOptionVM): void {

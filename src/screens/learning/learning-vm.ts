@@ -38,20 +38,33 @@ export class LearningVM extends BaseViewModel {
     );
   }
 
-  onPracticeTaskClick(task: LearningTask, onTopic?: (topic: Topic) => void): void {
+  /** onFailure runs when there is no topic to open, so that whoever shows a busy dialog can close it. */
+  onPracticeTaskClick(task: LearningTask, onTopic?: (topic: Topic) => void, onFailure?: () => void): void {
     const topicId = task.detail?.topics[0];
-    if (topicId === undefined) return;
+    if (topicId === undefined) {
+      onFailure?.();
+      return;
+    }
     this.runFuture(this.repository.getTopicByID(topicId)).value.then(
       (topic) => {
         if (topic) onTopic?.(topic);
+        else onFailure?.();
       },
-      (error: unknown) => logger.logE(error),
+      (error: unknown) => {
+        logger.logE(error);
+        onFailure?.();
+      },
     );
   }
 
-  onTestTaskClick(task: LearningTask, testOptions: RealTestOptionVM, onSuccess?: OnTestLoaded): void {
+  onTestTaskClick(
+    task: LearningTask,
+    testOptions: RealTestOptionVM,
+    onSuccess?: OnTestLoaded,
+    onFailure?: () => void,
+  ): void {
     const saved = savedTestOf(task, testOptions);
-    if (saved) testOptions.getRealTestDetail(saved, onSuccess);
+    if (saved) testOptions.getRealTestDetail(saved, onSuccess, onFailure);
     else this._startTaskTest(task, testOptions, onSuccess);
   }
 

@@ -273,8 +273,22 @@ describe('RealTestOptionVM: saved tests', () => {
     await repository().deleteRealTest(holder.realTest);
     vm.questionGenerating = true;
     const onSuccess = vi.fn();
-    vm.getRealTestDetail(holder.realTest, onSuccess);
+    const onFailure = vi.fn();
+    vm.getRealTestDetail(holder.realTest, onSuccess, onFailure);
     await settle();
     expect([vm.questionGenerating, onSuccess.mock.calls.length]).toEqual([false, 0]);
+    // The screen's busy dialog closes on this call.
+    expect(onFailure).toHaveBeenCalledOnce();
+  });
+
+  it('tells the caller when the detail cannot be read, so that its busy dialog closes', async () => {
+    const holder = await startTest();
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await withoutTable('TestQuestion', async () => {
+      vm.getRealTestDetail(holder.realTest, onSuccess, onFailure);
+      await settle();
+    });
+    expect([onSuccess.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1]);
   });
 });

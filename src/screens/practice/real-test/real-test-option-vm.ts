@@ -63,24 +63,30 @@ export class RealTestOptionVM extends BaseViewModel {
     );
   }
 
-  getRealTestDetail(test: RealTest, onSuccess?: (holder: RealTestHolder) => void): void {
+  /** onFailure runs when there is nothing to open, so that whoever shows a busy dialog can close it. */
+  getRealTestDetail(
+    test: RealTest,
+    onSuccess?: (holder: RealTestHolder) => void,
+    onFailure?: () => void,
+  ): void {
+    const fail = (error: unknown) => {
+      this.onFailure(error);
+      onFailure?.();
+    };
     if (test.id === null) {
-      this.onFailure(new Error(`Test "${test.title}" has not been stored`));
+      fail(new Error(`Test "${test.title}" has not been stored`));
       return;
     }
-    this.runFuture(this.repository.getRealTestDetail(test.id)).value.then(
-      (holder) => {
-        // Deleted in the meantime (another screen, or a redo): there is nothing to open.
-        if (!holder) {
-          this.onFailure(new Error(`Test ${test.id} no longer exists`));
-          return;
-        }
-        this.questionGenerating = false;
-        this.notifyListeners();
-        onSuccess?.(holder);
-      },
-      (error: unknown) => this.onFailure(error),
-    );
+    this.runFuture(this.repository.getRealTestDetail(test.id)).value.then((holder) => {
+      // Deleted in the meantime (another screen, or a redo): there is nothing to open.
+      if (!holder) {
+        fail(new Error(`Test ${test.id} no longer exists`));
+        return;
+      }
+      this.questionGenerating = false;
+      this.notifyListeners();
+      onSuccess?.(holder);
+    }, fail);
   }
 
   deleteRealTest(test: RealTest): void {

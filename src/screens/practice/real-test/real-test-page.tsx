@@ -1,3 +1,4 @@
+import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -244,6 +245,16 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   return (
     <AppScaffold title={test.title} titleFontSize={screenUtil.sp(18)} actions={actions}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {testVM.hasUnsavedAnswers && (
+          <Alert
+            severity="warning"
+            role="status"
+            data-testid="answer-not-saved"
+            sx={{ flex: 'none', borderRadius: 0 }}
+          >
+            {textMap.answer_not_saved}
+          </Alert>
+        )}
         <QuestionList
           questions={questions}
           submitted={completed}

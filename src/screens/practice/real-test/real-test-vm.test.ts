@@ -7,7 +7,7 @@ import { Repository } from '../../../data/repository';
 import { Registry } from '../../../di/registry';
 import { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
-import { RealTestVM } from './real-test-vm';
+import { ANSWER_RETRY_DELAYS_MS, RealTestVM } from './real-test-vm';
 import { toTimerString } from './to-timer-string';
 
 let app: TestApp;
@@ -196,5 +196,37 @@ describe('RealTestVM: answers and completion', () => {
     vm.completeTest(3);
     await settle();
     expect(await storedTest(id)).toMatchObject({ status: 1, score: 3, restTime: 595 });
+  });
+
+  it('tries a failed answer write again, tells the learner after the last try, and clears that once stored', async () => {
+    const id = await storeTest();
+    // Retries wait on timeouts; the writes are let through by turns of the event loop instead.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const turns = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    };
+    const { vm } = await openTest(id);
+    const [first] = vm.realTestHolder.questionList;
+    const rename = async (from: string, to: string) => {
+      const batch = await Registry.instance.get(SqliteService).getBatch();
+      batch.execute(`ALTER TABLE ${from} RENAME TO ${to}`);
+      await batch.commit();
+    };
+    // The write fails inside SQLite itself, as on a full disk.
+    await rename('TestQuestion', 'HiddenTestQuestion');
+    vm.updateTestQuestion(first.question.id, 2);
+    await turns();
+    for (const delay of ANSWER_RETRY_DELAYS_MS) {
+      expect(vm.hasUnsavedAnswers).toBe(false);
+      vi.advanceTimersByTime(delay);
+      await turns();
+    }
+    expect(vm.hasUnsavedAnswers).toBe(true);
+
+    await rename('HiddenTestQuestion', 'TestQuestion');
+    vi.advanceTimersByTime(5000);
+    await turns();
+    expect(vm.hasUnsavedAnswers).toBe(false);
+    expect(await answers(id)).toEqual([2, -1, -1, -1]);
   });
 });

@@ -10,12 +10,20 @@ export const STATUS_COMPLETED = 1;
 export const TICK_MS = 1000;
 /** The clock is stored every this many seconds, and at 0. */
 export const SAVE_EVERY_SECONDS = 5;
+/** Waits before each new try of an answer that could not be stored; after the last, the learner is told. */
+export const ANSWER_RETRY_DELAYS_MS = [250, 1000, 3000];
 
 export class RealTestVM extends BaseViewModel {
   readonly realTestHolder: RealTestHolder;
   timerString = '';
   onTimeUp: (() => void) | undefined;
+  /** True while an answer the learner gave is still not stored after every retry: the screen says so. */
+  hasUnsavedAnswers = false;
   private clock: ReturnType<typeof setInterval> | undefined;
+  /** The latest choice per question that is not yet known to be stored. */
+  private readonly unsaved = new Map<string, TestQuestion>();
+  private failedSaves = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(realTestHolder: RealTestHolder, registry?: Registry) {
     super(registry);
@@ -60,11 +68,50 @@ export class RealTestVM extends BaseViewModel {
     if (!slot) return;
     slot.answeredIndex = answeredIndex;
     // A copy: the write must carry this choice even if another one lands before it is sent.
-    const saved = TestQuestion.fromJson(slot.toJson());
-    this.runFuture(this.repository.updateRealTestQuestion(saved)).value.then(
-      () => logger.logD(`${JSON.stringify(saved.toJson())} ${saved.no}`),
-      (error: unknown) => logger.logE(error),
-    );
+    this.unsaved.set(questionId, TestQuestion.fromJson(slot.toJson()));
+    this.saveAnswers();
+  }
+
+  /** Writes every answer not yet stored; each write carries the latest choice of its question. */
+  private saveAnswers(): void {
+    for (const saved of this.unsaved.values()) {
+      this.runFuture(this.repository.updateRealTestQuestion(saved)).value.then(
+        () => {
+          logger.logD(`${JSON.stringify(saved.toJson())} ${saved.no}`);
+          // A newer choice of the same question may be on its way: only this exact one is done.
+          if (this.unsaved.get(saved.questionId) === saved) this.unsaved.delete(saved.questionId);
+          if (this.unsaved.size > 0) return;
+          this.failedSaves = 0;
+          this.setHasUnsavedAnswers(false);
+        },
+        (error: unknown) => {
+          logger.logE(error);
+          this.onAnswerSaveFailed();
+        },
+      );
+    }
+  }
+
+  private onAnswerSaveFailed(): void {
+    // One pending retry writes every unsaved answer, whichever write failed.
+    if (this.retry !== undefined) return;
+    const delay = ANSWER_RETRY_DELAYS_MS[this.failedSaves];
+    if (delay === undefined) {
+      // Still tried with every save of the clock, so a disk that frees up clears the message.
+      this.setHasUnsavedAnswers(true);
+      return;
+    }
+    this.failedSaves += 1;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.saveAnswers();
+    }, delay);
+  }
+
+  private setHasUnsavedAnswers(value: boolean): void {
+    if (this.hasUnsavedAnswers === value) return;
+    this.hasUnsavedAnswers = value;
+    this.notifyListeners();
   }
 
   completeTest(score: number): void {
@@ -76,6 +123,7 @@ export class RealTestVM extends BaseViewModel {
   }
 
   private saveTest(): void {
+    if (this.unsaved.size > 0 && this.retry === undefined) this.saveAnswers();
     // Not awaited: a failed write is made good by the next one, which carries the whole record again.
     this.runFuture(this.repository.updateRealTest(RealTest.fromJson(this.test.toJson()))).value.catch(
       (error: unknown) => logger.logE(error),
@@ -90,5 +138,10 @@ export class RealTestVM extends BaseViewModel {
   override dispose(): void {
     super.dispose();
     this.stopClock();
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = undefined;
+    // A last try that leaving the screen does not cut off: the answers belong to the saved test, not to it.
+    for (const saved of this.unsaved.values())
+      this.repository.updateRealTestQuestion(saved).catch((error: unknown) => logger.logE(error));
   }
 }

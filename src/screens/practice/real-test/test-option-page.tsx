@@ -76,12 +76,20 @@ export function TestOptionPage() {
   const openTest = (test: RealTest) => {
     showProgress();
     const depthWithProgress = appNavigator.depth;
-    optionVM.getRealTestDetail(test, (holder) => {
-      // The learner dismissed the progress dialog: they no longer want this test.
-      if (appNavigator.depth !== depthWithProgress) return;
+    // Closed only while it is still the top route: the learner may have dismissed it already.
+    const closeProgress = () => {
+      if (appNavigator.depth !== depthWithProgress) return false;
       hideProgress();
-      void openRealTest(holder, { optionVM });
-    });
+      return true;
+    };
+    optionVM.getRealTestDetail(
+      test,
+      (holder) => {
+        // The learner dismissed the progress dialog: they no longer want this test.
+        if (closeProgress()) void openRealTest(holder, { optionVM });
+      },
+      closeProgress,
+    );
   };
 
   const start = async () => {
