@@ -93,38 +93,46 @@ describe('assets', () => {
 });
 
 describe('preferences', () => {
-  it('keep texts and booleans across a reload, store booleans as texts, and clear only their own keys', async () => {
+  it('keep texts and booleans across a reload, carry the earlier store over once, and clear only their own keys', async () => {
     const { page } = await platformPage();
-    const stored = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const { preferences } = window.webPlatform;
       localStorage.setItem('not-ours', 'kept');
+      // Where the app kept its preferences before they moved into SQLite.
+      localStorage.setItem('CapacitorStorage.app_configs', '{"language":"vi"}');
       await preferences.setString('languageCode', 'vi');
       await preferences.setBool('isFirstOpen', false);
-      return localStorage.getItem('CapacitorStorage.isFirstOpen');
     });
-    expect(stored).toBe('false');
 
     await reloadHarness(page);
     const read = await page.evaluate(async () => {
       const { preferences } = window.webPlatform;
       return {
+        carried: await preferences.getString('app_configs'),
         languageCode: await preferences.getString('languageCode'),
         isFirstOpen: await preferences.getBool('isFirstOpen'),
         textAsBool: await preferences.getBool('languageCode'),
         missing: await preferences.getBool('neverSet'),
       };
     });
-    expect(read).toEqual({ languageCode: 'vi', isFirstOpen: false, textAsBool: null, missing: null });
+    expect(read).toEqual({
+      carried: '{"language":"vi"}',
+      languageCode: 'vi',
+      isFirstOpen: false,
+      textAsBool: null,
+      missing: null,
+    });
 
     const cleared = await page.evaluate(async () => {
       const { preferences } = window.webPlatform;
       await preferences.clear();
       return {
         languageCode: await preferences.getString('languageCode'),
+        carried: await preferences.getString('app_configs'),
         other: localStorage.getItem('not-ours'),
       };
     });
-    expect(cleared).toEqual({ languageCode: null, other: 'kept' });
+    expect(cleared).toEqual({ languageCode: null, carried: null, other: 'kept' });
   });
 });
 
