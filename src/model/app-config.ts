@@ -9,15 +9,18 @@ export class AppConfig {
     public soundEnable: boolean = true,
   ) {}
 
+  /**
+   * A field of the wrong type takes that field's default: a stored "false" is a text, and read as a
+   * boolean it would turn dark mode on. Configurations stored before the sound setting existed have no
+   * "soundEnable": sound stays on.
+   */
   static fromJson(map: JsonMap): AppConfig {
-    // Configurations stored before the sound setting existed have no "soundEnable": sound stays on.
-    const soundEnable =
-      map.soundEnable === undefined || map.soundEnable === null ? true : Boolean(map.soundEnable);
+    const flag = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
     return new AppConfig(
-      Boolean(map.darkTheme),
-      String(map.language ?? ''),
-      Boolean(map.appRated),
-      soundEnable,
+      flag(map.darkTheme, false),
+      typeof map.language === 'string' ? map.language : '',
+      flag(map.appRated, false),
+      flag(map.soundEnable, true),
     );
   }
 

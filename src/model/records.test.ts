@@ -57,6 +57,18 @@ describe('record map forms', () => {
     expect(AppConfig.fromJson(map).soundEnable).toBe(sound);
   });
 
+  it.each([
+    [
+      { darkTheme: 'false', language: 'vi', appRated: 'true', soundEnable: 'false' },
+      [false, 'vi', false, true],
+    ],
+    [{ darkTheme: 1, language: 5, appRated: null, soundEnable: 0 }, [false, '', false, true]],
+    [{ darkTheme: true, language: 'en', appRated: true, soundEnable: false }, [true, 'en', true, false]],
+  ])('reads each field of %j of the wrong type as its default', (map, fields) => {
+    const config = AppConfig.fromJson(map);
+    expect([config.darkTheme, config.language, config.appRated, config.soundEnable]).toEqual(fields);
+  });
+
   it('keeps a score as a real and writes a new test with an empty id', () => {
     expect(ScoreHistory.fromJson({ score: 7, topicId: '1' }).score).toBe(7);
     const test = new RealTest(null, null, 'Test #1', 15, 20, 900, 0, 0, 0, 'all');
