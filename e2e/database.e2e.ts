@@ -231,10 +231,18 @@ describe('compute', () => {
     ]);
 
     // A task that throws in the Worker rejects with its message, and the Worker goes on serving.
-    expect(await db.compute(MapperTask.orgQuestionsList, [row('7')])).toMatchObject({
-      ok: false,
-      message: 'Question 7 has no answers text',
-    });
+    expect(
+      await db.compute('parseQuestionFile', {
+        fileName: 'nouns_q_en.json',
+        topicId: '1',
+        langCode: 'en',
+        text: '[]',
+      }),
+    ).toMatchObject({ ok: false, message: 'nouns_q_en.json holds no questions' });
+    // A row that cannot be read is left out of a list, not a failure of the list.
+    expect(
+      valueOf(await db.compute(MapperTask.orgQuestionsList, [row('7'), row('8', 'a;;b')])).value,
+    ).toMatchObject([{ id: '8' }]);
     expect(await db.compute('noSuchTask', [])).toMatchObject({
       ok: false,
       message: 'Unknown compute task: noSuchTask',

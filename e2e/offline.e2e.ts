@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, projectRoot } from './support';
+import { openHome } from './support/practice-app';
 
 let outDir: string;
 let browser: Browser;
@@ -96,5 +97,75 @@ describe('offline', () => {
     const wasmStatus = await page.evaluate(async (path) => (await fetch(path)).status, wasm);
     expect(wasmStatus).toBe(200);
     await context.close();
+  });
+});
+
+describe('ready offline', () => {
+  it('says so once, when the bank and the SQLite module are already cached', async () => {
+    const running = await serve(outDir);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(running.url);
+      await page.getByTestId('offline-ready').getByText('Ready offline').waitFor({ timeout: 60_000 });
+      const cached = await page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys())
+            paths.push(new URL(request.url).pathname);
+        return paths;
+      });
+      expect(cached.filter((path) => /\/assets\/jsons\/[a-z_]+_q_(en|vi)\.json$/.test(path))).toHaveLength(
+        44,
+      );
+      expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
+      // Once: a later start has nothing new to cache and says nothing.
+      await page.reload();
+      await page.getByText(/^Quillet v/).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      expect(await page.getByTestId('offline-ready').count()).toBe(0);
+    } finally {
+      await context.close();
+      running.process.kill();
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('go with every answer, and the app starts under its policy without a violation', async () => {
+    const running = await serve(outDir);
+    const context = await browser.newContext();
+    try {
+      const bundle = filesIn(outDir).find((file) => file.startsWith('bundle/') && file.endsWith('.js'))!;
+      for (const path of ['', bundle, 'assets/jsons/nouns_q_en.json', 'no-such-file.png']) {
+        const { headers } = await fetch(new URL(path, running.url));
+        expect(headers.get('content-security-policy'), path).toMatch(/script-src 'self' 'wasm-unsafe-eval'/);
+        expect(headers.get('content-security-policy'), path).toMatch(/frame-ancestors 'none'/);
+        expect(headers.get('x-content-type-options'), path).toBe('nosniff');
+        expect(headers.get('referrer-policy'), path).toBe('no-referrer');
+      }
+
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { violations: string[] }).violations = seen;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+        );
+      });
+      const page = await context.newPage();
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      // The whole first start: the SQLite module compiled, the bank imported, the home screen drawn.
+      await openHome(page, running.url);
+      expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual(
+        [],
+      );
+      expect(refused).toEqual([]);
+    } finally {
+      await context.close();
+      running.process.kill();
+    }
   });
 });

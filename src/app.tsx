@@ -11,6 +11,7 @@ import { AppLanguage } from './share/app-language';
 import type { ThemeData } from './share/app-theme';
 import { AppTheme } from './share/app-theme';
 import { MAX_FRAME_WIDTH } from './share/utils/screen-util';
+import { OfflineReadyNote } from './share/widgets/offline-ready-note';
 
 export const APP_TITLE = 'Quillet';
 /** The one declared locale, whatever language the learner picks inside the app. */
@@ -66,6 +67,7 @@ export function MyApp() {
             </ViewModelScope>
           }
         />
+        <OfflineReadyNote />
       </div>
     </ThemeProvider>
   );

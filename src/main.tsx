@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
 import { App, APP_TITLE, SUPPORTED_LOCALES, createAppState } from './app';
 import { AppAds, setAppAds } from './app-ads';
 import { AppInjector } from './di/app-injector';
 import { installPlatform, type Platform } from './platform';
 import { choosePlatform } from './platform/choose';
 import { DatabaseInUseError } from './platform/web';
+import { offlineReady } from './share/widgets/offline-ready-note';
 
 function main(chosen: Platform): void {
   installPlatform(chosen);
@@ -14,6 +16,9 @@ function main(chosen: Platform): void {
   const state = createAppState();
   setAppAds(new AppAds());
   createRoot(document.getElementById('root')!).render(<App state={state} />);
+  // The phone app carries its files with it; in a browser the service worker keeps them, and this is called
+  // once it has stored every file of the build (the bank and the SQLite module too).
+  if (chosen.kind === 'web') void registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() });
 }
 
 // A browser starts at once; only the phone app waits for its platform's module.

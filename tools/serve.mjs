@@ -29,6 +29,32 @@ const MIME_TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+// The app runs only its own code: scripts from its own origin, plus compiling the SQLite module, which
+// WebAssembly needs. Styles may be inline (the UI library writes them at run time). Nothing may frame it.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Sent with every answer, errors included. */
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
+
 const { values } = parseArgs({
   options: {
     dir: { type: 'string', default: 'dist' },
@@ -56,20 +82,23 @@ async function fileFor(urlPath) {
 const server = createServer(async (request, response) => {
   const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
   if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    response.writeHead(405, { ...SECURITY_HEADERS, Allow: 'GET, HEAD' }).end();
     return;
   }
   // A path without an extension is a page of the app: its one document answers.
   const file =
     (await fileFor(urlPath)) ?? (extname(urlPath) === '' ? await fileFor('/index.html') : undefined);
   if (!file) {
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    response
+      .writeHead(404, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+      .end('Not found');
     return;
   }
   const type = MIME_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   // Hashed bundles never change under their name; the page, the service worker and the assets may.
   const isHashed = urlPath.includes('/bundle/');
   response.writeHead(200, {
+    ...SECURITY_HEADERS,
     'Content-Type': type,
     'Content-Length': file.size,
     'Cache-Control': isHashed ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -70,6 +70,7 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'Your last answer could not be saved yet. Trying again…',
     'Chưa lưu được câu trả lời vừa chọn. Đang thử lại…',
   ],
+  ['offline_ready', 'Ready offline', 'Đã sẵn sàng dùng khi không có mạng'],
 ];
 
 export type TextMap = Readonly<Record<string, string>>;
