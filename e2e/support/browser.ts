@@ -1,4 +1,5 @@
 // Debian's chromium, driven by playwright-core: the test tools cannot download a browser of their own.
+import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -49,6 +50,64 @@ export function launchPersistentBrowser(
     viewport: { width: 414, height: 896 },
     ...options,
   });
+}
+
+/** A browser that can be killed outright, as a phone kills an app: no chance to write anything on the way out. */
+export interface KillableBrowser {
+  context: BrowserContext;
+  pid: number;
+  /** SIGKILL to the browser and every process it started, then waits until it has gone. */
+  kill(): Promise<void>;
+}
+
+/**
+ * Chromium started as a process of its own over a profile folder, driven through its DevTools port. Killed
+ * and started again on the same folder, it finds whatever had reached the disk.
+ */
+export async function launchKillableBrowser(
+  userDataDir: string,
+  { locale = 'en-US' }: { locale?: string } = {},
+): Promise<KillableBrowser> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      // As playwright itself starts it: the machine runs the tests as root, where the sandbox cannot start.
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${userDataDir}`,
+      `--lang=${locale}`,
+      '--window-size=414,896',
+      'about:blank',
+    ],
+    // A process group of its own, so that one kill reaches the renderers too.
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`chromium exited with ${code}: ${output}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const pid = child.pid!;
+  return {
+    context: browser.contexts()[0],
+    pid,
+    async kill() {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+      await exited;
+    },
+  };
 }
 
 /**

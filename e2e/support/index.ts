@@ -1,4 +1,11 @@
-export { browserPerFile, chromiumPath, launchBrowser, launchPersistentBrowser } from './browser';
+export {
+  browserPerFile,
+  chromiumPath,
+  launchBrowser,
+  launchKillableBrowser,
+  launchPersistentBrowser,
+} from './browser';
+export type { KillableBrowser } from './browser';
 export {
   databaseHarness,
   gotoHarness,
