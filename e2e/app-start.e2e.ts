@@ -83,6 +83,22 @@ describe('starting the app', () => {
     await homeReady(page);
   });
 
+  it('refuses a damaged question file whole, names it and its first bad row, and imports on retry', async () => {
+    const profile = await freshProfile();
+    const page = await profile.page();
+    await page.route('**/assets/jsons/wishes_q_vi.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": "x"}]' }),
+    );
+    await page.goto(baseUrl);
+    await page.getByText('Không tải được câu hỏi.').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('refused-file').innerText()).toBe(
+      'wishes_q_vi.json, row 1 (id x): "id" is not a text of digits',
+    );
+    await page.unroute('**/assets/jsons/wishes_q_vi.json');
+    await page.getByRole('button', { name: /Retry/ }).click();
+    await homeReady(page);
+  });
+
   it('refuses a second tab with a clear word and keeps the first one working', async () => {
     const profile = await freshProfile();
     const first = await profile.page();

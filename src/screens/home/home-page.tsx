@@ -106,10 +106,12 @@ function MenuItem({
 function WelcomeOverlay({
   failed,
   inAnotherTab,
+  refusedFile,
   onRetry,
 }: {
   failed: boolean;
   inAnotherTab: boolean;
+  refusedFile: string | null;
   onRetry: () => void;
 }) {
   return (
@@ -139,6 +141,15 @@ function WelcomeOverlay({
               <br />
               {inAnotherTab ? 'Quillet đang mở ở một thẻ khác.' : 'Không tải được câu hỏi.'}
             </div>
+            {/* Whoever is asked for help needs to know which file and where. */}
+            {refusedFile && (
+              <div
+                data-testid="refused-file"
+                style={{ fontSize: screenUtil.sp(12), marginBottom: 12, wordBreak: 'break-word' }}
+              >
+                {refusedFile}
+              </div>
+            )}
             <Button variant="contained" onClick={onRetry}>
               Retry / Thử lại
             </Button>
@@ -286,6 +297,7 @@ export function HomePage() {
         <WelcomeOverlay
           failed={homeVM.loadFailed}
           inAnotherTab={homeVM.openInAnotherTab}
+          refusedFile={homeVM.refusedFile}
           onRetry={() => homeVM.retry()}
         />
       )}

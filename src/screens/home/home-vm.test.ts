@@ -49,4 +49,21 @@ describe('HomeVM', () => {
     expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
     vm.dispose();
   });
+
+  it('names the refused file and its first bad row', async () => {
+    const load = app.platform.assets.loadString;
+    app.platform.assets.loadString = (path) =>
+      path.endsWith('wishes_q_vi.json') ? Promise.resolve('[{"id": "x"}]') : load(path);
+    const vm = new HomeVM();
+    await settle();
+    expect(vm).toMatchObject({
+      loadFailed: true,
+      refusedFile: 'wishes_q_vi.json, row 1 (id x): "id" is not a text of digits',
+    });
+    app.platform.assets.loadString = load;
+    vm.retry();
+    await settle();
+    expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
+    vm.dispose();
+  });
 });

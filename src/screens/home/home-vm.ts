@@ -9,6 +9,8 @@ export class HomeVM extends BaseViewModel {
   loadFailed = false;
   /** The failure was another tab holding the database: closing that tab and retrying helps. */
   openInAnotherTab = false;
+  /** A shipped question file that was refused: its name and first bad row, for the overlay to show. */
+  refusedFile: string | null = null;
 
   constructor(registry?: Registry) {
     super(registry);
@@ -26,6 +28,8 @@ export class HomeVM extends BaseViewModel {
         logger.logE(error);
         this.loadFailed = true;
         this.openInAnotherTab = error instanceof Error && error.name === 'DatabaseInUseError';
+        this.refusedFile =
+          error instanceof Error && error.name === 'QuestionFileError' ? error.message : null;
         this.notifyListeners();
       },
     );
