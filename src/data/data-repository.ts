@@ -97,7 +97,8 @@ export class DataRepository extends Repository {
   /** Reads and checks one file; its questions are written with all the others by the caller. */
   async _loadQuestionFromFile(topic: Topic): Promise<Question[]> {
     console.debug(topic.fileName);
-    const text = await platform().assets.loadString(`assets/jsons/${topic.fileName}`);
+    const path = `assets/jsons/${topic.fileName}`;
+    const text = await platform().assets.loadString(path);
     try {
       return await platform().compute<QuestionFileInput, Question[]>(PARSE_QUESTION_FILE_TASK, {
         fileName: topic.fileName,
@@ -107,6 +108,8 @@ export class DataRepository extends Repository {
       });
     } catch (error) {
       console.debug(`import refused: ${error instanceof Error ? error.message : String(error)}`);
+      // A retry reads the file again: a damaged download need not stay damaged.
+      platform().assets.forget(path);
       throw error;
     }
   }

@@ -94,6 +94,8 @@ export interface Preferences {
 export interface Assets {
   loadString(path: string): Promise<string>;
   loadBytes(path: string): Promise<Uint8Array>;
+  /** Drops what is kept of a file that turned out unusable, so that the next load reads it again. */
+  forget(path: string): void;
 }
 
 export interface Urls {

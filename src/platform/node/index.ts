@@ -141,6 +141,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       // Read in one go: the asset files are small, and the thread pool of async reads costs more than it saves.
       loadString: async (path) => readFileSync(assetPath(path), 'utf8'),
       loadBytes: async (path) => new Uint8Array(readFileSync(assetPath(path))),
+      // Nothing is kept: every load reads the file.
+      forget: () => undefined,
     },
     localeName: async () => p.localeNameValue,
     // Inline, without a copy: every task is pure and its mappers copy what they change.

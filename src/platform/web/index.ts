@@ -61,6 +61,10 @@ function createAssets(urlOf: (path: string) => string): Assets {
     loadString: (path) => cached(texts, path, async () => (await fetchOk(path)).text()),
     loadBytes: (path) =>
       cached(bytes, path, async () => new Uint8Array(await (await fetchOk(path)).arrayBuffer())),
+    forget: (path) => {
+      texts.delete(path);
+      bytes.delete(path);
+    },
   };
 }
 
