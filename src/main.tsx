@@ -18,7 +18,8 @@ function main(chosen: Platform): void {
   createRoot(document.getElementById('root')!).render(<App state={state} />);
   // The phone app carries its files with it; in a browser the service worker keeps them, and this is called
   // once it has stored every file of the build (the bank and the SQLite module too).
-  if (chosen.kind === 'web') void registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() });
+  if (chosen.kind === 'web')
+    void registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() });
 }
 
 // A browser starts at once; only the phone app waits for its platform's module.

@@ -139,7 +139,21 @@ describe('a damaged database file', () => {
       isReadable: false,
     },
     { name: 'an empty file', damage: () => Buffer.alloc(0), isReadable: true },
-  ])('$name ends with a full bank', async ({ damage, isReadable }) => {
+    {
+      name: "version 2 without today's columns",
+      damage: (b: Buffer) => {
+        const path = join(app.dir, 'old.db');
+        writeFileSync(path, withUserVersion(b, 2));
+        const raw = new BetterSqlite3(path);
+        raw.exec('ALTER TABLE Question DROP COLUMN realTestId');
+        raw.close();
+        return readFileSync(path);
+      },
+      isReadable: true,
+      // Without realTestId the test's own copies cannot be told from the bank: the test goes, the score stays.
+      keepsSavedTest: false,
+    },
+  ])('$name ends with a full bank', async ({ damage, isReadable, keepsSavedTest = true }) => {
     const test = await learnerWithSavedTest();
     const bytes = damage(await settledFileBytes());
     restartOn(bytes);
@@ -151,7 +165,8 @@ describe('a damaged database file', () => {
     expect(await app.platform.preferences.getBool('data_loaded')).toBe(true);
     const kept = readdirSync(databases()).filter((name) => name.includes('.unreadable-'));
     if (isReadable && bytes.length > 0) {
-      await expectLearnerKept(test);
+      if (keepsSavedTest) await expectLearnerKept(test);
+      else expect(await repo().getScoreList()).toEqual([new ScoreHistory(8, '3')]);
       expect(kept).toEqual([]);
     } else if (!isReadable) {
       // Not a database SQLite can read: kept byte for byte beside the new one, for a later look.

@@ -49,9 +49,13 @@ export class DataRepository extends Repository {
       if (!isMarkedLoaded) await preferences.setBool(PrefKey.dataLoaded, true);
       return;
     }
-    if (isMarkedLoaded && !this.sqliteService.wasCreatedOnOpen) {
+    if (
+      isMarkedLoaded &&
+      !this.sqliteService.wasCreatedOnOpen &&
+      (await this.sqliteService.hasBankOfEveryFile())
+    ) {
       // A bank imported before the database carried a mark: the preference was only ever written after every
-      // file was in, and this file was not rebuilt on the way, so the bank is whole. Mark it and carry on.
+      // file was in, this file was not rebuilt on the way, and every file has its rows. Mark it, carry on.
       await this.runPendingMigration();
       await this.sqliteService.markBankComplete();
       return;

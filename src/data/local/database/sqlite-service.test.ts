@@ -101,6 +101,7 @@ describe('SqliteService: opening', () => {
   });
 
   it('rebuilds a version-11 file in place: the schema anew, no bank, the readable scores carried over', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     seedFile(11, [
       'CREATE TABLE Score (score DOUBLE, topicId TEXT, extra TEXT)',
       "INSERT INTO Score VALUES (7, '3', 'from the future')",

@@ -74,9 +74,25 @@ export class SqliteService {
     this.createdOnOpen = true;
   }
 
+  /** How far the file's tables are from today's: all there, some missing, or one without its columns. */
+  private async tableShape(db: Database): Promise<'current' | 'tablesMissing' | 'columnsMissing'> {
+    let shape: 'current' | 'tablesMissing' = 'current';
+    for (const [table, columns] of LEARNER_COLUMNS) {
+      const present = new Set(
+        (await db.rawQuery(`PRAGMA table_info(${table})`)).map((row) => String(row.name)),
+      );
+      if (present.size === 0) shape = 'tablesMissing';
+      else if (!columns.every((column) => present.has(column))) return 'columnsMissing';
+    }
+    return shape;
+  }
+
   private async readLearnerRows(db: Database): Promise<Array<[string, Row[]]>> {
     const carried: Array<[string, Row[]]> = [];
+    const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const existing = new Set(tables.map((row) => String(row.name)));
     for (const [table, columns] of LEARNER_COLUMNS) {
+      if (!existing.has(table)) continue;
       try {
         const rows = await db.query(table, {
           columns,
@@ -94,6 +110,20 @@ export class SqliteService {
 
   async _onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void> {
     console.debug('db _onUpgrade');
+    const shape = await this.tableShape(db);
+    if (shape === 'columnsMissing') {
+      // Too old to migrate: a table lacks columns of today, and no rewrite of questions helps that.
+      console.debug(`db _onUpgrade: version ${oldVersion} lacks columns of today; rebuilt`);
+      await this._onCreate(db, newVersion);
+      return;
+    }
+    if (shape === 'tablesMissing') {
+      // The tables it has keep their rows; the ones it lacks are made empty, and the import fills the bank.
+      const batch = db.batch();
+      for (const [, create] of CREATE_TABLES)
+        batch.execute(create.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS '));
+      await batch.commit();
+    }
     setDbMigration(new DbMigration(db, oldVersion, newVersion, new TopicAsset().getData()));
   }
 
@@ -124,6 +154,15 @@ export class SqliteService {
     const batch = await this.getBatch();
     batch.execute(`PRAGMA application_id = ${BANK_COMPLETE_MARK}`);
     await batch.commit();
+  }
+
+  /** Whether every file of the catalogue has questions in the bank, for a bank that carries no mark. */
+  async hasBankOfEveryFile(): Promise<boolean> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT DISTINCT topicId, langCode FROM Question WHERE realTestId = 0');
+    const present = new Set(rows.map((row) => `${String(row.topicId)}/${String(row.langCode)}`));
+    return new TopicAsset().getData().every((topic) => present.has(`${topic.id}/${topic.langCode}`));
   }
 
   /** Whether the learner has anything of their own in the file: scores or saved tests. */
