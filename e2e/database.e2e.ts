@@ -64,6 +64,37 @@ describe('opening', () => {
     expect(await names(page)).toEqual([]);
   });
 
+  it('keeps a file SQLite cannot read aside, whole, and starts a new one in its place', async () => {
+    const { page } = await freshPage();
+    const db = databaseHarness(page);
+    valueOf(await db.open(DB, 1, SCHEMA));
+    valueOf(await db.batch(DB, [insertItem('lost')]));
+    // A schema SQLite cannot parse: the next open of the file fails as malformed.
+    valueOf(
+      await db.batch(DB, [
+        { op: 'execute', sql: 'PRAGMA writable_schema = ON' },
+        { op: 'execute', sql: "UPDATE sqlite_master SET sql = 'CREATE TABLE item (' WHERE name = 'item'" },
+      ]),
+    );
+    await reloadHarness(page);
+    expect(await db.open(DB, 1, SCHEMA)).toMatchObject({ ok: false, code: 'SQLITE_CORRUPT' });
+
+    await reloadHarness(page);
+    expect(valueOf(await db.open(DB, 1, SCHEMA, 'moveAside'))).toEqual({ version: 1, hooks: ['create 1'] });
+    expect(valueOf(await db.query(DB, 'SELECT count(*) AS n FROM item'))).toEqual([{ n: 0 }]);
+    const aside = await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('unreadable');
+      const found: Array<{ name: string; size: number }> = [];
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>)
+        found.push({ name, size: (await handle.getFile()).size });
+      return found;
+    });
+    expect(aside.map((file) => file.name.replace(/unreadable-.*$/, 'unreadable-'))).toContain(
+      `${DB.slice(1).replace(/\//g, '_')}.unreadable-`,
+    );
+    expect(aside.every((file) => file.size > 0)).toBe(true);
+  });
+
   it('keeps rows and user_version across a page reload and a browser restart', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'quillet-profile-'));
     try {

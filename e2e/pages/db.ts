@@ -43,7 +43,7 @@ function className(value: unknown): string {
 
 const harness: DatabaseHarness = {
   workers,
-  open: (path, version, schema = []) =>
+  open: (path, version, schema = [], onUnreadable) =>
     attempt(async () => {
       const hooks: string[] = [];
       const db = await platform().openDatabase(path, {
@@ -58,6 +58,7 @@ const harness: DatabaseHarness = {
           hooks.push(`upgrade ${from}->${to}`);
         },
         onDowngrade: 'delete',
+        onUnreadable,
       });
       databases.set(path, db);
       return { version: await db.getVersion(), hooks };

@@ -29,7 +29,12 @@ export interface ComputeReport {
 
 export interface DatabaseHarness {
   /** Opens through platform().openDatabase; on create, runs `schema` as one batch. */
-  open(path: string, version: number, schema?: string[]): Promise<Outcome<OpenReport>>;
+  open(
+    path: string,
+    version: number,
+    schema?: string[],
+    onUnreadable?: 'moveAside',
+  ): Promise<Outcome<OpenReport>>;
   query(path: string, sql: string, args?: SqlValue[]): Promise<Outcome<Row[]>>;
   batch(path: string, operations: BatchOperation[]): Promise<Outcome<BatchResult[]>>;
   delete(path: string): Promise<Outcome<null>>;
