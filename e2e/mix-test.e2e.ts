@@ -424,6 +424,33 @@ describe('the saved tests', () => {
   });
 });
 
+describe('a saved test that cannot be opened', () => {
+  it('closes the busy dialog and leaves the list usable', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await startTest(page, { title: 'Gone behind the list' });
+    await closeTest(page);
+    // Deleted behind the list's back, as a redo on another screen would: the card stays until a reload.
+    await page.evaluate(async () => {
+      const { Registry } = (await window.importModule(
+        '/src/di/registry.ts',
+      )) as typeof import('../src/di/registry');
+      const { Repository } = (await window.importModule(
+        '/src/data/repository.ts',
+      )) as typeof import('../src/data/repository');
+      const repository = Registry.instance.get(Repository);
+      await repository.deleteRealTest((await repository.getRecentTest())!);
+    });
+    await savedCard(page, 'Gone behind the list').click();
+    await page.getByText('Đang xử lý ...').waitFor({ state: 'detached' });
+    await page.clock.runFor(1_000);
+    await expect(page.getByText('Đang xử lý ...').count()).resolves.toBe(0);
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await page.getByTestId('new-test-card').click();
+    await form(page).getByLabel('Title').waitFor();
+  });
+});
+
 describe('the dark look', () => {
   it('draws the test, its grid and dialogs, and the list in the dark theme', async () => {
     const page = await freshApp();
