@@ -451,6 +451,44 @@ describe('a saved test that cannot be opened', () => {
   });
 });
 
+describe('an answer that cannot be stored', () => {
+  it('is tried again, the learner is told while it fails, and it is stored once it can be', async () => {
+    const page = await freshApp();
+    await openMixTest(page);
+    await startTest(page, { title: 'Disk full' });
+    // The write fails inside SQLite itself, as on a full disk.
+    const renameSlots = (from: string, to: string) =>
+      page.evaluate(
+        async ([from, to]) => {
+          const { Registry } = (await window.importModule(
+            '/src/di/registry.ts',
+          )) as typeof import('../src/di/registry');
+          const { SqliteService } = (await window.importModule(
+            '/src/data/local/database/sqlite-service.ts',
+          )) as typeof import('../src/data/local/database/sqlite-service');
+          const batch = await Registry.instance.get(SqliteService).getBatch();
+          batch.execute(`ALTER TABLE ${from} RENAME TO ${to}`);
+          await batch.commit();
+        },
+        [from, to],
+      );
+    await renameSlots('TestQuestion', 'HiddenTestQuestion');
+    await rows(cards(page).nth(0)).nth(1).click();
+    const notice = page.getByTestId('answer-not-saved');
+    await page.clock.runFor(5_000);
+    await notice.getByText('Your last answer could not be saved yet. Trying again…').waitFor();
+    await screenshot(page, 'mix-test-answer-not-saved');
+
+    await renameSlots('HiddenTestQuestion', 'TestQuestion');
+    await page.clock.runFor(5_000);
+    await notice.waitFor({ state: 'detached' });
+    await closeTest(page);
+    await savedCard(page, 'Disk full').click();
+    await cards(page).first().waitFor();
+    expect(await rowStates(cards(page).nth(0))).toEqual(['none', 'chosen', 'none', 'none']);
+  });
+});
+
 describe('the dark look', () => {
   it('draws the test, its grid and dialogs, and the list in the dark theme', async () => {
     const page = await freshApp();
