@@ -1,12 +1,14 @@
-// The data bootstrap over the real shipped bank: a first start (wipe, read and insert all 44 files) against
-// a floor that creates the same schema, reads and parses the same files and inserts their rows through one
-// prepared statement in one transaction; and a later start.
+// The data bootstrap over the real shipped bank: a first start (read, check and insert all 44 files) against
+// a floor that creates the same schema, reads and parses the same files, decrypts each text once (the least
+// that proves every text of the bank can be read) and inserts their rows through one prepared statement in
+// one transaction; and a later start.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Repository } from '../src/data/repository';
 import { TopicAsset } from '../src/data/local/assets/topic-asset';
 import { Registry } from '../src/di/registry';
 import { Question } from '../src/model/question';
+import { encryptHelper } from '../src/share/utils/encrypt-helper';
 import type { JsonMap } from '../src/model/question';
 import { startTestApp } from '../test/support/node-app';
 import type { BenchResult } from './node-bench';
@@ -40,7 +42,12 @@ export async function benchBootstrap(): Promise<BenchResult[]> {
       let floor: ReturnType<typeof floorDatabase> | undefined;
       const ms = await timed(() => {
         floor = floorDatabase();
-        floorInsert(floor.db, shippedRows());
+        const rows = shippedRows();
+        for (const row of rows) {
+          encryptHelper().decrypt(row.question);
+          encryptHelper().decrypt(row.explanation);
+        }
+        floorInsert(floor.db, rows);
       });
       floor?.dispose();
       return ms;
