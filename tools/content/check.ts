@@ -344,8 +344,8 @@ function judgeGrammar(
 }
 
 export async function checkContent(options: CheckOptions): Promise<CheckReport> {
-  const minQuestions = options.minQuestions ?? 60;
-  const minPerLevel = options.minPerLevel ?? 20;
+  const minQuestions = options.minQuestions ?? 110;
+  const minPerLevel = options.minPerLevel ?? 45;
   const paths = options.files ?? listSourceFiles(options.contentDir);
   const speller = createSpeller(readExtraWords(options.contentDir));
   const report: CheckReport = { errors: [], warnings: [], missingTopics: [], summary: [] };
