@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueTopics } from './content/catalogue';
 import { checkContent } from './content/check';
+import { closeGrammarChecker } from './content/grammar';
 import { formatFinding } from './content/report';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -19,6 +20,7 @@ const report = await checkContent({
   contentDir: join(root, 'content'),
   files: files.length > 0 ? files : undefined,
 });
+await closeGrammarChecker();
 
 if (report.warnings.length > 0 && listWarnings) {
   console.log(`Warnings to review (${report.warnings.length}):`);

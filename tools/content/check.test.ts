@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type CheckReport, checkContent } from './check';
-import { type GrammarChecker, loadGrammarChecker } from './grammar';
+import { type GrammarChecker, closeGrammarChecker, loadGrammarChecker } from './grammar';
 import { createSpeller } from './spelling';
 
 const fixture = (path: string) => fileURLToPath(new URL(`fixtures/${path}`, import.meta.url));
@@ -23,7 +23,10 @@ beforeAll(async () => {
   good = await checkContent({ contentDir: GOOD, minQuestions: 4, minPerLevel: 2, grammar });
   bad = await checkContent({ contentDir: BAD_DIR, files: [BAD], minQuestions: 30, minPerLevel: 5, grammar });
 }, 60_000);
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+afterAll(async () => {
+  rmSync(scratch, { recursive: true, force: true });
+  await closeGrammarChecker();
+});
 
 describe('content check on a good file', () => {
   it('finds no error, quoted wrong forms, grammar notation and whole-sentence options included', () => {

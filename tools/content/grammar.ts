@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { Dialect, type LintConfig, LocalLinter, type StructuredLintSetting } from 'harper.js';
 import { binary } from 'harper.js/binary';
 
@@ -103,7 +105,7 @@ async function configure(linter: LocalLinter): Promise<void> {
 const SEPARATOR = '\n\n';
 const BATCH = 64;
 
-async function checkBatch(linter: LocalLinter, texts: string[]): Promise<GrammarIssue[][]> {
+export async function checkBatch(linter: LocalLinter, texts: string[]): Promise<GrammarIssue[][]> {
   // A line break inside a text would split it into two paragraphs for the checker; one space for each
   // whitespace character keeps the offsets of the text.
   const flat = texts.map((text) => text.replace(/\s/g, ' '));
@@ -136,23 +138,82 @@ async function checkBatch(linter: LocalLinter, texts: string[]): Promise<Grammar
   return results;
 }
 
-let shared: Promise<GrammarChecker> | undefined;
+/** One configured harper instance; loading its WebAssembly takes a second or two. */
+export async function createLinter(): Promise<LocalLinter> {
+  const linter = new LocalLinter({ binary, dialect: Dialect.American });
+  await linter.setup();
+  await configure(linter);
+  return linter;
+}
 
-/** The one harper instance of the process; loading its WebAssembly takes a second or two. */
+/** harper runs on one thread; the bank's ten thousand texts are shared out over a few Worker threads. */
+const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+
+interface WorkerAnswer {
+  id: number;
+  results?: GrammarIssue[][];
+  error?: string;
+}
+
+function startWorker(): { check(texts: string[]): Promise<GrammarIssue[][]>; close(): Promise<number> } {
+  const worker = new Worker(new URL('./grammar-worker.mjs', import.meta.url));
+  const pending = new Map<number, { resolve: (r: GrammarIssue[][]) => void; reject: (e: Error) => void }>();
+  let next = 0;
+  worker.on('message', ({ id, results, error }: WorkerAnswer) => {
+    const call = pending.get(id);
+    pending.delete(id);
+    if (error !== undefined || !results) call?.reject(new Error(error ?? 'no results'));
+    else call?.resolve(results);
+  });
+  worker.on('error', (error) => {
+    for (const call of pending.values()) call.reject(error);
+    pending.clear();
+  });
+  return {
+    check(texts) {
+      const id = next++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ id, texts });
+      });
+    },
+    close: () => worker.terminate(),
+  };
+}
+
+let shared: Promise<GrammarChecker> | undefined;
+let pool: ReturnType<typeof startWorker>[] = [];
+
+/** The process's grammar checker: harper in a few Worker threads, each batch of texts to the next free one. */
 export function loadGrammarChecker(): Promise<GrammarChecker> {
   shared ??= (async () => {
-    const linter = new LocalLinter({ binary, dialect: Dialect.American });
-    await linter.setup();
-    await configure(linter);
+    const workers = Array.from({ length: WORKERS }, startWorker);
+    pool = workers;
     return {
       async check(texts: readonly string[]): Promise<GrammarIssue[][]> {
-        const results: GrammarIssue[][] = [];
-        for (let i = 0; i < texts.length; i += BATCH) {
-          results.push(...(await checkBatch(linter, texts.slice(i, i + BATCH))));
-        }
-        return results;
+        const batches: string[][] = [];
+        for (let i = 0; i < texts.length; i += BATCH) batches.push(texts.slice(i, i + BATCH));
+        const results: GrammarIssue[][][] = new Array(batches.length);
+        let taken = 0;
+        await Promise.all(
+          workers.map(async (worker) => {
+            while (taken < batches.length) {
+              const index = taken++;
+              results[index] = await worker.check(batches[index]);
+            }
+          }),
+        );
+        return results.flat();
       },
     };
   })();
   return shared;
+}
+
+/** Ends the Worker threads, so a process that has finished checking can exit. */
+export async function closeGrammarChecker(): Promise<void> {
+  const workers = pool;
+  pool = [];
+  shared = undefined;
+  await Promise.all(workers.map((worker) => worker.close()));
 }

@@ -113,6 +113,17 @@ export function findNearDuplicates(
   );
   // Sorting by length lets the inner loop stop once the lengths alone differ by more than the limit.
   const order = bank.map((_, i) => i).sort((a, b) => encoded[a].length - encoded[b].length);
+  const wordSets = encoded.map((words) => new Set(words));
+  /**
+   * Each edit takes at most one word out of the words the two share, so a pair whose word sets share fewer than
+   * the larger set less the limit cannot be near: a cheap test before the distance.
+   */
+  const sharesEnough = (i: number, j: number) => {
+    const needed = Math.max(wordSets[i].size, wordSets[j].size) - MAX_WORD_EDITS;
+    let shared = 0;
+    for (const word of wordSets[i]) if (wordSets[j].has(word)) shared += 1;
+    return shared >= needed;
+  };
   const findings: Finding[] = [];
   for (let x = 0; x < order.length; x++) {
     const i = order[x];
@@ -122,6 +133,7 @@ export function findNearDuplicates(
       const [first, second] = i < j ? [bank[i], bank[j]] : [bank[j], bank[i]];
       if (!checked.has(first.file) && !checked.has(second.file)) continue;
       if (first.question.id === second.question.id) continue;
+      if (!sharesEnough(i, j)) continue;
       const distance = wordDistance(encoded[i], encoded[j], MAX_WORD_EDITS);
       if (distance > MAX_WORD_EDITS) continue;
       // The same text twice in one file is already reported as a duplicate by the file's own check.
