@@ -1,17 +1,24 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
-import { AppStateProvider, ViewModelScope, useAppTheme } from './base/react-bindings';
+import { useEffect, useMemo } from 'react';
+import {
+  AppStateProvider,
+  ViewModelScope,
+  useAppState,
+  useAppTheme,
+  useListenable,
+} from './base/react-bindings';
 import type { AppState } from './base/react-bindings';
 import { NavigatorHost } from './base/navigator-host';
 import { MainVM } from './main-vm';
 import { HomePage } from './screens/home/home-page';
 import { HomeVM } from './screens/home/home-vm';
-import { AppLanguage } from './share/app-language';
+import { AppLanguage, AppSupportLang } from './share/app-language';
 import type { ThemeData } from './share/app-theme';
 import { AppTheme } from './share/app-theme';
 import { MAX_FRAME_WIDTH } from './share/utils/screen-util';
 import { OfflineReadyNote } from './share/widgets/offline-ready-note';
+import { LiveRegion } from './share/widgets/live-region';
 
 export const APP_TITLE = 'Quillet';
 /** The one declared locale, whatever language the learner picks inside the app. */
@@ -32,13 +39,45 @@ export function createAppState(): AppState {
 }
 
 function toMuiTheme(data: ThemeData) {
+  const { colors } = data;
   return createTheme({
     palette: {
       mode: data.brightness,
-      primary: { main: data.primary },
+      // Text on a coloured ground is chosen for 4.5:1, not the toolkit's looser 3:1.
+      contrastThreshold: 4.5,
+      primary: { main: data.primary, contrastText: colors.onAccent },
+      success: { main: colors.right },
+      error: { main: colors.wrong },
       ...(data.scaffoldBackground ? { background: { default: data.scaffoldBackground } } : {}),
     },
+    components: {
+      MuiButton: {
+        styleOverrides: {
+          // Labels as the text table spells them, not upper-cased.
+          root: { textTransform: 'none' },
+        },
+        variants: [
+          // Orange words on the page take the deeper orange; filled buttons keep the accent itself.
+          { props: { variant: 'text', color: 'primary' }, style: { color: colors.accentText } },
+          { props: { variant: 'outlined', color: 'primary' }, style: { color: colors.accentText } },
+        ],
+      },
+      MuiAppBar: {
+        styleOverrides: { colorPrimary: data.brightness === 'light' ? { color: colors.onAccent } : {} },
+      },
+    },
   });
+}
+
+/** The page's language follows the interface's, so a screen reader speaks it with the right voice. */
+function DocumentLanguage() {
+  const { appLanguage } = useAppState();
+  useListenable(appLanguage);
+  const lang = appLanguage.currentLang === AppSupportLang.VI ? 'vi' : 'en';
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return null;
 }
 
 /** The root: rebuilt whenever the theme changes, with the home screen and its view model at the bottom. */
@@ -49,6 +88,7 @@ export function MyApp() {
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
+      <DocumentLanguage />
       <div
         data-theme={themeData.brightness}
         style={{
@@ -68,6 +108,7 @@ export function MyApp() {
           }
         />
         <OfflineReadyNote />
+        <LiveRegion />
       </div>
     </ThemeProvider>
   );

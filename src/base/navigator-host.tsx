@@ -1,7 +1,9 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from '../share/utils/navigator-utils';
+import { MAX_FRAME_WIDTH } from '../share/utils/screen-util';
 
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
@@ -10,36 +12,107 @@ const keyframes = `
 @keyframes quillet-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
 `;
 
-/** Draws the home screen and every pushed page and dialog above it. */
+type Route = ReturnType<typeof useRoutes>[number];
+
+/** Where the keyboard lands on a screen: its title, else the screen itself. */
+function focusScreen(screen: HTMLElement | null | undefined): void {
+  if (!screen) return;
+  const heading = screen.querySelector<HTMLElement>('h1');
+  (heading ?? screen).focus({ preventScroll: true });
+}
+
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
+}
+
+/**
+ * Gives the focus back when routes close: to the control that opened the route, or, when that control
+ * has gone with its own dialog, to the screen now on top.
+ */
+function useFocusReturn(routes: readonly Route[], homeRef: RefObject<HTMLDivElement | null>): void {
+  const previous = useRef<readonly Route[]>([]);
+  useEffect(() => {
+    const open = (list: readonly Route[]) => list.filter((route) => !route.closing).map((route) => route.key);
+    const nowOpen = new Set(open(routes));
+    const closed = previous.current.filter((route) => !route.closing && !nowOpen.has(route.key));
+    previous.current = routes;
+    const closedTop = closed.at(-1);
+    if (!closedTop) return;
+    // A route opened in the same step (a sheet's button that starts a screen) keeps the focus it took.
+    const top = routes.filter((route) => !route.closing).at(-1);
+    const active = document.activeElement;
+    if (active && active !== document.body && canTakeFocus(active)) return;
+    if (canTakeFocus(closedTop.opener)) {
+      closedTop.opener.focus({ preventScroll: true });
+      return;
+    }
+    const screen = top
+      ? document.querySelector<HTMLElement>(`[data-route-depth="${top.key}"]`)
+      : homeRef.current;
+    focusScreen(screen);
+  }, [routes, homeRef]);
+}
+
+/** A pushed screen: it slides in, takes the focus, and is inert while anything lies over it. */
+function PageRoute({ route, covered, background }: { route: Route; covered: boolean; background: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => focusScreen(ref.current), []);
+  return (
+    <div
+      ref={ref}
+      data-route-depth={route.key}
+      tabIndex={-1}
+      inert={covered || route.closing}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background,
+        outline: 'none',
+        animation: `${route.closing ? 'quillet-slide-out' : 'quillet-slide-in'} ${PAGE_TRANSITION_MS}ms ${EASE_IN_OUT_CUBIC} forwards`,
+        pointerEvents: route.closing ? 'none' : undefined,
+      }}
+    >
+      {route.content}
+    </div>
+  );
+}
+
+/** Draws the home screen and every pushed page and dialog above it; only the top one can be used. */
 export function NavigatorHost({ home, background }: { home: ReactNode; background: string }) {
   const routes = useRoutes();
+  const homeRef = useRef<HTMLDivElement>(null);
+  const openRoutes = routes.filter((route) => !route.closing);
+  const topKey = openRoutes.at(-1)?.key;
+  useFocusReturn(routes, homeRef);
+  const dismiss = (route: Route) => {
+    if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+  };
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <style>{keyframes}</style>
-      <div style={{ position: 'absolute', inset: 0 }}>{home}</div>
+      <div ref={homeRef} style={{ position: 'absolute', inset: 0 }} inert={topKey !== undefined}>
+        {home}
+      </div>
       {routes.map((route) =>
         route.kind === 'page' ? (
-          <div
-            key={route.key}
-            data-route-depth={route.key}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background,
-              animation: `${route.closing ? 'quillet-slide-out' : 'quillet-slide-in'} ${PAGE_TRANSITION_MS}ms ${EASE_IN_OUT_CUBIC} forwards`,
-              pointerEvents: route.closing ? 'none' : undefined,
-            }}
-          >
-            {route.content}
-          </div>
+          <PageRoute key={route.key} route={route} covered={route.key !== topKey} background={background} />
         ) : route.kind === 'sheet' ? (
           <Drawer
             key={route.key}
             anchor="bottom"
             open
+            disableRestoreFocus
             transitionDuration={{ exit: 0 }}
-            onClose={() => {
-              if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+            onClose={() => dismiss(route)}
+            slotProps={{
+              // Inside the app's column on a wide window, as on the phone it is made for.
+              paper: {
+                role: 'dialog',
+                'aria-modal': true,
+                'aria-label': route.label,
+                'aria-labelledby': route.labelledBy,
+                sx: { maxWidth: MAX_FRAME_WIDTH, mx: 'auto' },
+              },
             }}
           >
             {route.content}
@@ -48,11 +121,16 @@ export function NavigatorHost({ home, background }: { home: ReactNode; backgroun
           <Dialog
             key={route.key}
             open
+            disableRestoreFocus
             transitionDuration={{ exit: 0 }}
-            slotProps={{ paper: { style: route.paperStyle } }}
-            onClose={() => {
-              if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+            slotProps={{
+              paper: {
+                style: route.paperStyle,
+                'aria-label': route.label,
+                'aria-labelledby': route.labelledBy,
+              },
             }}
+            onClose={() => dismiss(route)}
           >
             {route.content}
           </Dialog>

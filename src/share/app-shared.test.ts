@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage, AppSupportLang } from './app-language';
-import { englishTexts, textKeys, vietnameseTexts } from './app-texts';
+import { addedTextKeys, englishTexts, textKeys, vietnameseTexts } from './app-texts';
 import { AppTheme } from './app-theme';
 import { CurrentLang } from './current-lang';
 import { formatScore } from './utils/app-utils';
@@ -29,8 +29,12 @@ describe('text tables', () => {
   it('hold the same 63 keys in both languages', () => {
     expect(textKeys).toHaveLength(63);
     expect(new Set(textKeys).size).toBe(63);
-    expect(Object.keys(englishTexts)).toEqual(textKeys);
-    expect(Object.keys(vietnameseTexts)).toEqual(textKeys);
+    const allKeys = [...textKeys, ...addedTextKeys];
+    expect(new Set(allKeys).size).toBe(allKeys.length);
+    expect(Object.keys(englishTexts)).toEqual(allKeys);
+    expect(Object.keys(vietnameseTexts)).toEqual(allKeys);
+    for (const key of allKeys)
+      expect([key, englishTexts[key] !== '', vietnameseTexts[key] !== '']).toEqual([key, true, true]);
     expect(englishTexts.submit_msg_2.replace('?', '3')).toBe('You still have 3 unfinished questions');
   });
 });

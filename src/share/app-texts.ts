@@ -73,13 +73,56 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['offline_ready', 'Ready offline', 'Đã sẵn sàng dùng khi không có mạng'],
 ];
 
+/**
+ * Texts the first table lacks: names that screen readers speak for icons, rings and dialogs, what an answer
+ * row says once it is marked, and the words of screens that used to show one language only. "?" again
+ * stands for a number or an answer.
+ */
+const ADDED_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['back', 'Back', 'Quay lại'],
+  ['text_size', 'Text size', 'Cỡ chữ'],
+  ['information', 'Test information', 'Thông tin bài kiểm tra'],
+  ['question_map', 'Question list', 'Danh sách câu hỏi'],
+  ['delete', 'Delete', 'Xóa'],
+  ['percent', '? percent', '? phần trăm'],
+  ['answers', 'Answers', 'Các đáp án'],
+  ['right_answer', 'right answer', 'đáp án đúng'],
+  ['your_answer', 'your answer', 'câu trả lời của bạn'],
+  ['answer_right', 'Right', 'Đúng'],
+  ['answer_wrong', 'Wrong — the answer is ?', 'Sai — đáp án là ?'],
+  ['answered', 'answered', 'đã trả lời'],
+  ['not_answered', 'not answered', 'chưa trả lời'],
+  ['result', 'Result', 'Kết quả'],
+  ['times_up', "Time's up", 'Hết giờ'],
+  ['passed', 'Passed', 'Đạt'],
+  ['failed', 'Not passed yet', 'Chưa đạt'],
+  ['processing', 'Processing ...', 'Đang xử lý ...'],
+  ['loading_questions', 'Loading questions', 'Đang tải câu hỏi'],
+  ['test_title_default', 'Test #?', 'Bài kiểm tra #?'],
+  ['new_test_form', 'New test', 'Tạo bài kiểm tra'],
+  ['confirm_start', 'Start this test?', 'Bắt đầu bài kiểm tra này?'],
+  ['select_topic_hint', 'Choose at least one topic', 'Hãy chọn ít nhất một chủ đề'],
+  ['test_deleted', 'Test deleted', 'Đã xóa bài kiểm tra'],
+  ['undo', 'Undo', 'Hoàn tác'],
+  ['link_copied', '✓ Link copied', '✓ Đã sao chép liên kết'],
+  ['copy_link', 'Copy this link to share Quillet', 'Sao chép liên kết này để chia sẻ Quillet'],
+  ['rating_prompt', 'Rating', 'Đánh giá'],
+  ['locked', 'locked', 'đã khóa'],
+];
+
+const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];
+
 export type TextMap = Readonly<Record<string, string>>;
 
-export const englishTexts: TextMap = Object.freeze(Object.fromEntries(TEXTS.map(([key, en]) => [key, en])));
-export const vietnameseTexts: TextMap = Object.freeze(
-  Object.fromEntries(TEXTS.map(([key, , vi]) => [key, vi])),
+export const englishTexts: TextMap = Object.freeze(
+  Object.fromEntries(ALL_TEXTS.map(([key, en]) => [key, en])),
 );
+export const vietnameseTexts: TextMap = Object.freeze(
+  Object.fromEntries(ALL_TEXTS.map(([key, , vi]) => [key, vi])),
+);
+/** The keys of the first table, in its order. */
 export const textKeys: readonly string[] = TEXTS.map(([key]) => key);
+export const addedTextKeys: readonly string[] = ADDED_TEXTS.map(([key]) => key);
 
 /** The two keys that have named constants: the titles of the settings and topic screens. */
 export const TextKey = {

@@ -13,6 +13,51 @@ export const AppColors = {
   darkText: '#FFFFFF',
 } as const;
 
+/**
+ * The colours that carry meaning, per look, chosen so that text meets 4.5:1 and shapes 3:1 against the
+ * surfaces they sit on (white, the light grey page and bars; the dark page and its raised cards).
+ */
+export interface MeaningColors {
+  /** Quillet's orange as a surface: title bars, filled buttons, answered cells. */
+  accent: string;
+  /** Text and icons on the accent: white on this orange reads at 2.2:1, near-black at 8:1. */
+  onAccent: string;
+  /** The orange for text and icons on the page: 5.4:1 on white. */
+  accentText: string;
+  /** Right answers, passed scores, progress. */
+  right: string;
+  /** Wrong answers, scores below the pass mark. */
+  wrong: string;
+  /** Locked learning entries. */
+  locked: string;
+  /** The veil over a locked entry: it dims the card in both looks. */
+  lockedVeil: string;
+  /** The "new test" card's ground, which must stand out from the page in both looks. */
+  newTestCard: string;
+}
+
+export const lightMeaningColors: MeaningColors = {
+  accent: AppColors.orange,
+  onAccent: 'rgba(0, 0, 0, 0.87)',
+  accentText: '#A85200',
+  right: '#2E7D32',
+  wrong: '#C62828',
+  locked: '#757575',
+  lockedVeil: 'rgba(158, 158, 158, 0.5)',
+  newTestCard: 'rgba(0, 0, 0, 0.12)',
+};
+
+const darkColors: MeaningColors = {
+  accent: AppColors.orange400,
+  onAccent: 'rgba(0, 0, 0, 0.87)',
+  accentText: AppColors.orange400,
+  right: '#66BB6A',
+  wrong: '#EF5350',
+  locked: AppColors.grey,
+  lockedVeil: 'rgba(0, 0, 0, 0.45)',
+  newTestCard: 'rgba(255, 255, 255, 0.16)',
+};
+
 /** What the UI layer turns into its toolkit theme; kept free of the toolkit so the logic runs in Node. */
 export interface ThemeData {
   brightness: 'light' | 'dark';
@@ -20,6 +65,7 @@ export interface ThemeData {
   scaffoldBackground?: string;
   appBarColor: string;
   primary: string;
+  colors: MeaningColors;
 }
 
 const lightTheme: ThemeData = {
@@ -27,12 +73,14 @@ const lightTheme: ThemeData = {
   scaffoldBackground: AppColors.lightBackground,
   appBarColor: AppColors.orange,
   primary: AppColors.orange,
+  colors: lightMeaningColors,
 };
 
 const darkTheme: ThemeData = {
   brightness: 'dark',
   appBarColor: AppColors.darkAppBar,
   primary: AppColors.orange400,
+  colors: darkColors,
 };
 
 export const BASE_FONT_SIZE = 16;
@@ -70,5 +118,9 @@ export class AppTheme extends ChangeNotifier {
 
   get appOrangeColor(): string {
     return this.dark ? AppColors.orange400 : AppColors.orange;
+  }
+
+  get colors(): MeaningColors {
+    return this.themeData.colors;
   }
 }

@@ -5,8 +5,8 @@ import { bubbleState, recordAnswer } from './card-answer';
 const holder = (correctPosition: number, status = new New()) =>
   new QuestionHolder('1001', 'Q', ['a', 'b', 'c', 'd'], correctPosition, 'E', status);
 
-const rows = (item: QuestionHolder, submitted: boolean) =>
-  item.answers.map((_, row) => bubbleState(item, row, submitted));
+const rows = (item: QuestionHolder, submitted: boolean, revealSkipped = false) =>
+  item.answers.map((_, row) => bubbleState(item, row, submitted, revealSkipped));
 
 describe('bubble colours', () => {
   it.each([
@@ -29,6 +29,13 @@ describe('bubble colours', () => {
       expected: ['none', 'none', 'none', 'correct'],
     },
     {
+      case: 'a skipped question in a handed-in test',
+      item: holder(2),
+      submitted: true,
+      revealSkipped: true,
+      expected: ['none', 'none', 'correct', 'none'],
+    },
+    {
       case: 'an open mix-test card, unanswered',
       item: holder(0),
       submitted: false,
@@ -40,8 +47,8 @@ describe('bubble colours', () => {
       submitted: false,
       expected: ['chosen', 'none', 'none', 'none'],
     },
-  ])('$case', ({ item, submitted, expected }) => {
-    expect(rows(item, submitted)).toEqual(expected);
+  ])('$case', ({ item, submitted, expected, ...rest }) => {
+    expect(rows(item, submitted, 'revealSkipped' in rest ? rest.revealSkipped : false)).toEqual(expected);
   });
 });
 

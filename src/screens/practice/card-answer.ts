@@ -3,8 +3,8 @@ import type { QuestionHolder } from '../../model/question-holder';
 
 export const BubbleColor = {
   none: '#FFFFFF',
-  correct: '#4CAF50',
-  wrong: '#F44336',
+  correct: '#2E7D32',
+  wrong: '#C62828',
   chosen: '#607D8B',
 } as const;
 
@@ -13,12 +13,19 @@ export type BubbleState = keyof typeof BubbleColor;
 /**
  * What the bubble of one answer row shows. Once a practice answer is final the right answer is always
  * green, so a learner who chose wrongly still sees which one it was; a mix test still open marks only the
- * choice, since right and wrong are told only when it is handed in.
+ * choice, since right and wrong are told only when it is handed in. A handed-in test's review also shows
+ * the right answer of a question that was skipped (`revealSkipped`): a practice card still waiting for its
+ * answer must not.
  */
-export function bubbleState(item: QuestionHolder, row: number, submitted: boolean): BubbleState {
+export function bubbleState(
+  item: QuestionHolder,
+  row: number,
+  submitted: boolean,
+  revealSkipped = false,
+): BubbleState {
   const chosen = item.status.answeredPosition;
   if (!submitted) return row === chosen ? 'chosen' : 'none';
-  if (!(item.status instanceof Answered)) return 'none';
+  if (!(item.status instanceof Answered)) return revealSkipped && row === item.correctPosition ? 'correct' : 'none';
   if (row === item.correctPosition) return 'correct';
   return row === chosen ? 'wrong' : 'none';
 }

@@ -4,16 +4,22 @@ import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { ReactNode } from 'react';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import { useId, useRef } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
+import { Answered } from '../../model/question-holder';
 import type { QuestionHolder } from '../../model/question-holder';
 import { appAds } from '../../app-ads';
-import { AppColors } from '../../share/app-theme';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText, SmallText } from '../../share/widgets/app-text';
 import { logger } from '../../share/logger';
+import type { TextMap } from '../../share/app-texts';
+import { announce, visuallyHidden } from '../../share/widgets/live-region';
 import type { ListAnimation } from './animated-list';
 import { BubbleColor, bubbleState, recordAnswer } from './card-answer';
+import type { BubbleState } from './card-answer';
 import { showExplanationDialog } from './explanation-dialog';
 
 export interface CardItemProps {
@@ -27,6 +33,8 @@ export interface CardItemProps {
   questionNumber?: number;
   /** True: an answer is final once chosen, and right and wrong are shown. False: only the choice is marked. */
   submitted: boolean;
+  /** A handed-in test: a skipped question shows its right answer too. */
+  revealSkipped?: boolean;
 }
 
 function Bubble({ color }: { color: string }) {
@@ -54,6 +62,7 @@ interface CardFrameProps {
   item: QuestionHolder;
   questionNumber?: number;
   submitted: boolean;
+  revealSkipped?: boolean;
   /** Absent on a card that takes no answers: its rows are then disabled. */
   onAnswer?: (position: number) => void;
   footer?: ReactNode;
@@ -67,10 +76,61 @@ export function _buildCard(props: CardFrameProps) {
   return <QuestionCard {...props} />;
 }
 
-function QuestionCard({ item, questionNumber, submitted, onAnswer, footer }: CardFrameProps) {
+/** What a marked row says besides its answer, for the eye (an icon) and for the ear (words). */
+function RowMark({ state, textMap }: { state: BubbleState; textMap: TextMap }) {
+  const { appTheme } = useBaseWidget();
+  if (state !== 'correct' && state !== 'wrong') return null;
+  const right = state === 'correct';
+  const Icon = right ? CheckIcon : CloseIcon;
+  return (
+    <>
+      <Icon
+        aria-hidden
+        data-mark={right ? 'right' : 'wrong'}
+        sx={{ flex: 'none', color: right ? appTheme.colors.right : appTheme.colors.wrong }}
+      />
+      <span style={visuallyHidden}>{`, ${right ? textMap.right_answer : textMap.your_answer}`}</span>
+    </>
+  );
+}
+
+/** Arrow keys move between the rows, Home and End to the ends; choosing stays with Space or Enter. */
+function moveFocus(event: KeyboardEvent<HTMLElement>, rows: HTMLElement | null): void {
+  const keys: Record<string, number | 'first' | 'last'> = {
+    ArrowDown: 1,
+    ArrowRight: 1,
+    ArrowUp: -1,
+    ArrowLeft: -1,
+    Home: 'first',
+    End: 'last',
+  };
+  const step = keys[event.key];
+  if (step === undefined || !rows) return;
+  const radios = [...rows.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const at = radios.indexOf(event.target as HTMLElement);
+  if (at < 0) return;
+  event.preventDefault();
+  const next =
+    step === 'first'
+      ? 0
+      : step === 'last'
+        ? radios.length - 1
+        : (at + step + radios.length) % radios.length;
+  radios[next]?.focus();
+}
+
+function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer, footer }: CardFrameProps) {
   const { appTheme, textMap } = useBaseWidget();
-  const dimmed = appTheme.dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.54)';
+  const dimmed = appTheme.dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)';
   const header = questionNumber === undefined ? textMap.question : `${textMap.question} ${questionNumber}`;
+  const questionId = useId();
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const chosen = item.status.answeredPosition;
+  // One stop of the Tab key per card: the chosen row, or the first.
+  const tabStop = chosen !== undefined && chosen >= 0 ? chosen : 0;
+  const final = submitted && item.status instanceof Answered;
+  const { colors } = appTheme;
+  const tint = { correct: colors.right, wrong: colors.wrong } as Partial<Record<BubbleState, string>>;
   return (
     <Paper
       data-testid="question-card"
@@ -82,19 +142,29 @@ function QuestionCard({ item, questionNumber, submitted, onAnswer, footer }: Car
         width: '100%',
       }}
     >
-      <SmallText text={header} color={dimmed} />
-      <div style={{ height: screenUtil.h(4) }} />
-      <HeaderText text={item.question} />
+      <div id={questionId}>
+        <SmallText text={header} color={dimmed} />
+        <div style={{ height: screenUtil.h(4) }} />
+        <HeaderText text={item.question} />
+      </div>
       <Divider sx={{ my: `${screenUtil.h(8)}px` }} />
-      <div role="list">
+      <div
+        ref={rowsRef}
+        role="radiogroup"
+        aria-labelledby={questionId}
+        aria-readonly={final || !onAnswer || undefined}
+        onKeyDown={(event) => moveFocus(event, rowsRef.current)}
+      >
         {item.answers.map((answer, position) => {
-          const state = bubbleState(item, position, submitted);
+          const state = bubbleState(item, position, submitted, revealSkipped);
+          const rowTint = tint[state];
           return (
             <ButtonBase
               key={position}
-              role="listitem"
+              role="radio"
+              aria-checked={position === chosen}
               data-answer-state={state}
-              aria-label={answer}
+              tabIndex={onAnswer && position === tabStop ? 0 : -1}
               disabled={!onAnswer}
               onClick={() => onAnswer?.(position)}
               sx={{
@@ -104,14 +174,18 @@ function QuestionCard({ item, questionNumber, submitted, onAnswer, footer }: Car
                 alignItems: 'center',
                 gap: `${screenUtil.w(8)}px`,
                 py: `${screenUtil.h(8)}px`,
+                px: `${screenUtil.w(4)}px`,
                 textAlign: 'start',
                 borderRadius: `${screenUtil.w(4)}px`,
+                ...(rowTint ? { backgroundColor: `color-mix(in srgb, ${rowTint} 14%, transparent)` } : {}),
+                '&.Mui-focusVisible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 1 },
               }}
             >
               <Bubble color={BubbleColor[state]} />
               <span style={{ flex: 1 }}>
                 <NormalText text={answer} />
               </span>
+              <RowMark state={state} textMap={textMap} />
             </ButtonBase>
           );
         })}
@@ -132,25 +206,34 @@ export function CardItem({
   showExplanation,
   questionNumber,
   submitted,
+  revealSkipped,
 }: CardItemProps) {
   const { textMap } = useBaseWidget();
   // Cards then appear and leave at once, for learners whose system asks for less motion.
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const onAnswer = (position: number) => {
     if (!recordAnswer(item, position, submitted, onAnswered !== undefined)) return;
+    // Right and wrong are told at once only where the answer is final; a mix test tells them at the end.
+    if (submitted) {
+      announce(
+        item.answerCorrect
+          ? textMap.answer_right
+          : textMap.answer_wrong.replace('?', item.answers[item.correctPosition] ?? ''),
+      );
+    }
     onAnswered?.(item.answerCorrect, item, position);
   };
   const onExplain = async () => {
     // The banner would sit on top of the dialog; a new one is asked for once the dialog has gone.
     appAds().hideBanner();
-    await showExplanationDialog({ item, card: _buildCard({ item, questionNumber, submitted }) });
+    await showExplanationDialog({ item, card: _buildCard({ item, questionNumber, submitted, revealSkipped }) });
     appAds().showBanner();
   };
   const footer = showExplanation ? (
     <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: screenUtil.h(4) }}>
       <Button
         variant="text"
-        sx={{ color: AppColors.orange, fontWeight: 600, textTransform: 'none', fontSize: screenUtil.sp(15) }}
+        sx={{ fontWeight: 600, fontSize: screenUtil.sp(15) }}
         onClick={() => void onExplain().catch((error: unknown) => logger.logE(error))}
       >
         {textMap.explain}
@@ -161,6 +244,7 @@ export function CardItem({
     item,
     questionNumber,
     submitted,
+    revealSkipped,
     onAnswer: onAnswered ? onAnswer : undefined,
     footer,
   });

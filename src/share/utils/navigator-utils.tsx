@@ -14,7 +14,19 @@ interface Route {
   barrierDismissible: boolean;
   /** The look of a dialog's frame, for dialogs that draw their own (no background, their own margins). */
   paperStyle?: CSSProperties;
+  /** What assistive tech calls a dialog or sheet: its own words, or the id of its visible heading. */
+  label?: string;
+  labelledBy?: string;
+  /** The control that had the focus when the route opened; it gets the focus back when the route closes. */
+  opener: Element | null;
   resolve: (value: unknown) => void;
+}
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  paperStyle?: CSSProperties;
+  label?: string;
+  labelledBy?: string;
 }
 
 export const PAGE_TRANSITION_MS = 300;
@@ -33,14 +45,16 @@ class AppNavigator extends ChangeNotifier {
    */
   private deferredEntries = 0;
   private listening = false;
+  /**
+   * The opener of a route closed in this very task: a route opened straight after it (a sheet's button that
+   * starts a screen) is opened by that control, not by the button that is about to leave the page.
+   */
+  private closedOpener: Element | null = null;
 
-  push<T>(
-    content: ReactNode,
-    kind: RouteKind = 'page',
-    barrierDismissible = true,
-    paperStyle?: CSSProperties,
-  ): Promise<T | undefined> {
+  push<T>(content: ReactNode, kind: RouteKind = 'page', options: OverlayOptions = {}): Promise<T | undefined> {
     this.listen();
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    const opener = this.closedOpener ?? focused;
     return new Promise<T | undefined>((resolve) => {
       this.routes = [
         ...this.routes,
@@ -49,8 +63,11 @@ class AppNavigator extends ChangeNotifier {
           kind,
           content,
           closing: false,
-          barrierDismissible,
-          paperStyle,
+          barrierDismissible: options.barrierDismissible ?? true,
+          paperStyle: options.paperStyle,
+          label: options.label,
+          labelledBy: options.labelledBy,
+          opener,
           resolve: resolve as (value: unknown) => void,
         },
       ];
@@ -83,6 +100,8 @@ class AppNavigator extends ChangeNotifier {
     const top = [...this.routes].reverse().find((route) => !route.closing);
     if (!top) return false;
     top.resolve(value);
+    this.closedOpener = top.opener;
+    queueMicrotask(() => (this.closedOpener = null));
     if (top.kind !== 'page') {
       this.routes = this.routes.filter((route) => route !== top);
     } else {
@@ -133,18 +152,12 @@ export const NavigatorUtils = {
     return appNavigator.push<T>(page, 'page');
   },
   /** Opens a modal dialog route; resolves with the value it is closed with, or undefined when dismissed. */
-  showDialog<T>(
-    dialog: ReactNode,
-    options: { barrierDismissible?: boolean; paperStyle?: CSSProperties } = {},
-  ): Promise<T | undefined> {
-    return appNavigator.push<T>(dialog, 'dialog', options.barrierDismissible ?? true, options.paperStyle);
+  showDialog<T>(dialog: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return appNavigator.push<T>(dialog, 'dialog', options);
   },
   /** Opens a modal bottom sheet route; resolves like a dialog. */
-  showBottomSheet<T>(
-    sheet: ReactNode,
-    options: { barrierDismissible?: boolean } = {},
-  ): Promise<T | undefined> {
-    return appNavigator.push<T>(sheet, 'sheet', options.barrierDismissible ?? true);
+  showBottomSheet<T>(sheet: ReactNode, options: Omit<OverlayOptions, 'paperStyle'> = {}): Promise<T | undefined> {
+    return appNavigator.push<T>(sheet, 'sheet', options);
   },
   pop(value?: unknown): void {
     appNavigator.pop(value);

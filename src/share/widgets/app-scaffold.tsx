@@ -1,6 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
@@ -20,17 +21,25 @@ export function AppScaffold({
   actions?: ReactNode;
   children: ReactNode;
 }) {
-  const { appTheme } = useBaseWidget();
+  const { appTheme, textMap } = useBaseWidget();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: appTheme.themeData.appBarColor }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => NavigatorUtils.pop()}>
+          <IconButton edge="start" color="inherit" aria-label={textMap.back} onClick={() => NavigatorUtils.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <div style={{ flex: 1, marginLeft: 8 }}>
-            <HeaderText text={title} color="#FFFFFF" fontSize={titleFontSize} />
-          </div>
+          {/* One line, cut with an ellipsis; the whole title shows on hover or a long press, and is read out. */}
+          <Tooltip title={title} enterTouchDelay={500} describeChild>
+            <h1 tabIndex={-1} style={{ flex: 1, minWidth: 0, margin: '0 0 0 8px', outline: 'none' }}>
+              <HeaderText
+                text={title}
+                color="inherit"
+                fontSize={titleFontSize}
+                style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              />
+            </h1>
+          </Tooltip>
           {actions}
         </Toolbar>
       </AppBar>

@@ -31,13 +31,17 @@ function drawnStroke(dialog: HTMLElement): number {
 }
 
 describe('the progress dialog', () => {
-  it.each([AppSupportLang.VI, AppSupportLang.ENG])(
-    'reads the same words in %s, spins with a 4 px stroke, and goes on hideProgress',
-    (lang) => {
+  it.each([
+    [AppSupportLang.VI, 'Đang xử lý ...'],
+    [AppSupportLang.ENG, 'Processing ...'],
+  ])(
+    'reads its words in %s, is named by them, spins with a 4 px stroke, and goes on hideProgress',
+    (lang, words) => {
       renderIn(lang);
       act(() => showProgress());
       const dialog = screen.getByRole('status');
-      expect(dialog.textContent).toBe('Đang xử lý ...');
+      expect(dialog.textContent).toBe(words);
+      expect(screen.getByRole('dialog', { name: words })).toBeTruthy();
       expect(drawnStroke(dialog)).toBeCloseTo(4);
       act(() => hideProgress());
       expect(screen.queryByRole('status')).toBeNull();

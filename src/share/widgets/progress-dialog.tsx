@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { useBaseWidget } from '../../base/react-bindings';
 import { AppColors } from '../app-theme';
 import { NavigatorUtils } from '../utils/navigator-utils';
 import { screenUtil } from '../utils/screen-util';
@@ -7,7 +8,10 @@ import { NormalText } from './app-text';
 const RING_SIZE = 36;
 const STROKE_WIDTH = 4;
 
+const TEXT_ID = 'progress-dialog-text';
+
 function ProgressDialog() {
+  const { textMap } = useBaseWidget();
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: 20 }} role="status">
       {/* CircularProgress draws on a 44-unit view box, so its thickness is not in pixels. */}
@@ -15,16 +19,18 @@ function ProgressDialog() {
         thickness={(STROKE_WIDTH * 44) / RING_SIZE}
         size={RING_SIZE}
         sx={{ color: AppColors.orange }}
+        aria-hidden
       />
       <div style={{ width: screenUtil.w(12) }} />
-      {/* The same words in both languages. */}
-      <NormalText text="Đang xử lý ..." fontSize={screenUtil.sp(14)} />
+      <span id={TEXT_ID}>
+        <NormalText text={textMap.processing} fontSize={screenUtil.sp(14)} />
+      </span>
     </div>
   );
 }
 
 export function showProgress(): void {
-  void NavigatorUtils.showDialog(<ProgressDialog />);
+  void NavigatorUtils.showDialog(<ProgressDialog />, { labelledBy: TEXT_ID });
 }
 
 /** Closes the top route: the progress dialog when called after showProgress. */

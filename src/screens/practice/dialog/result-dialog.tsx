@@ -2,11 +2,12 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { appAds } from '../../../app-ads';
 import { useBaseWidget } from '../../../base/react-bindings';
-import { AppColors } from '../../../share/app-theme';
+import { AppColors, lightMeaningColors } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
 import { NavigatorUtils } from '../../../share/utils/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
+import { visuallyHidden } from '../../../share/widgets/live-region';
 import type { LearningTask } from '../../learning/learning-plan';
 import { PASS_SCORE } from '../../learning/learning-plan';
 
@@ -24,7 +25,11 @@ export interface ResultDialogOptions {
   mixTest?: boolean;
   /** Given for a learning-path task: the dialog then says whether the task was passed. */
   task?: LearningTask | null;
+  /** The test ended because its clock ran out, which the dialog then says. */
+  timeUp?: boolean;
 }
+
+const TITLE_ID = 'result-dialog-title';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -37,6 +42,8 @@ const RADIUS = 12;
 
 function ScoreDisc({ score }: { score: number }) {
   const { textMap } = useBaseWidget();
+  // Below the pass mark a score is never drawn in the colour of success. The disc is light in both looks.
+  const scoreColor = score >= PASS_SCORE ? lightMeaningColors.right : AppColors.lightText;
   const lines = (screenUtil.sp(SCORE_FONT) + screenUtil.sp(SCORE_LABEL_FONT)) * 1.3;
   return (
     <div
@@ -57,13 +64,14 @@ function ScoreDisc({ score }: { score: number }) {
         justifyContent: 'center',
       }}
     >
-      <HeaderText text={formatScore(score)} color={AppColors.green} fontSize={screenUtil.sp(SCORE_FONT)} />
+      <HeaderText text={formatScore(score)} color={scoreColor} fontSize={screenUtil.sp(SCORE_FONT)} />
       <NormalText text={textMap.score} color="#000000" fontSize={screenUtil.sp(SCORE_LABEL_FONT)} />
     </div>
   );
 }
 
 function CountRow({ label, count, color }: { label: string; count: number; color: string }) {
+  // The count as text keeps its colour's meaning in the words beside it; the rule beneath is its shape.
   return (
     <div style={{ margin: `0 ${screenUtil.w(12)}px` }}>
       <div
@@ -88,15 +96,16 @@ function ResultDialog({
   incorrect,
   mixTest = false,
   task,
+  timeUp = false,
 }: ResultDialogOptions & { score: number }) {
-  const { textMap } = useBaseWidget();
+  const { appTheme, textMap } = useBaseWidget();
   const close = (choice: ResultCallBackType) => NavigatorUtils.pop(choice);
   // The words as they stand, not shouted in capitals.
   const text = { textTransform: 'none', fontSize: screenUtil.sp(16) } as const;
   const filled = {
     ...text,
     backgroundColor: AppColors.orange,
-    color: '#FFFFFF',
+    color: 'primary.contrastText',
     '&:hover': { backgroundColor: AppColors.orange },
   };
   const onRestart = () => {
@@ -107,18 +116,26 @@ function ResultDialog({
   const passed = score >= PASS_SCORE;
   return (
     <div data-testid="result-dialog" style={{ display: 'flex', flexDirection: 'column' }}>
+      <h2 id={TITLE_ID} style={{ margin: 0, textAlign: 'center' }}>
+        <HeaderText
+          text={timeUp ? textMap.times_up : textMap.result}
+          color={timeUp ? appTheme.colors.wrong : undefined}
+          style={timeUp ? undefined : visuallyHidden}
+        />
+      </h2>
+      {timeUp && <div style={{ height: screenUtil.h(12) }} />}
       <ScoreDisc score={score} />
       {correct !== undefined && incorrect !== undefined && (
         <div style={{ marginTop: screenUtil.h(12) }}>
-          <CountRow label={textMap.correct} count={correct} color={AppColors.green} />
-          <CountRow label={textMap.incorrect} count={incorrect} color={AppColors.red} />
+          <CountRow label={textMap.correct} count={correct} color={appTheme.colors.right} />
+          <CountRow label={textMap.incorrect} count={incorrect} color={appTheme.colors.wrong} />
         </div>
       )}
       {task && (
         <img
           data-testid={passed ? 'result-passed' : 'result-failed'}
           src={asset(passed ? 'assets/images/ic_passed.png' : 'assets/images/ic_failed.png')}
-          alt=""
+          alt={passed ? textMap.passed : textMap.failed}
           style={{ width: screenUtil.w(200), alignSelf: 'center', marginTop: screenUtil.h(12) }}
         />
       )}
@@ -130,7 +147,7 @@ function ResultDialog({
         sx={
           mixTest
             ? { ...filled, borderRadius: `${screenUtil.w(RADIUS)}px` }
-            : { ...text, color: AppColors.orange }
+            : text
         }
       >
         {textMap.explain}
@@ -144,7 +161,7 @@ function ResultDialog({
         fullWidth
         variant="text"
         onClick={() => close(ResultCallBackType.EXIT)}
-        sx={{ ...text, color: AppColors.orange, mt: 1 }}
+        sx={{ ...text, mt: 1 }}
       >
         {textMap.exit}
       </Button>
@@ -162,6 +179,7 @@ export function showResultDialog(
 ): Promise<ResultCallBackType | undefined> {
   const margin = screenUtil.w(MARGIN);
   return NavigatorUtils.showDialog<ResultCallBackType>(<ResultDialog score={score} {...options} />, {
+    labelledBy: TITLE_ID,
     paperStyle: {
       margin,
       padding: screenUtil.w(MARGIN),

@@ -1,25 +1,32 @@
 import Button from '@mui/material/Button';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
-import { AppColors } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../share/utils/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
+import { ALL_TOPICS_INFO } from './real-test-option-vm';
 import { orangeButtonSx, TestSummary } from './test-summary';
+
+export const SUBMIT_TITLE_ID = 'submit-dialog-title';
 
 /** Closes with true for "yes", false for "no", nothing when dismissed. */
 export function SubmitDialog({ unanswered }: { unanswered: number }) {
-  const { textMap } = useBaseWidget();
+  const { appTheme, textMap } = useBaseWidget();
   return (
     <div style={{ padding: screenUtil.w(24) }} data-testid="submit-dialog">
-      <HeaderText text={textMap.submit_msg_1} />
+      <h2 id={SUBMIT_TITLE_ID} style={{ margin: 0 }}>
+        <HeaderText text={textMap.submit_msg_1} />
+      </h2>
       {unanswered > 0 && (
         <div style={{ marginTop: screenUtil.h(12) }} data-testid="unanswered-warning">
-          <NormalText text={textMap.submit_msg_2.replaceAll('?', String(unanswered))} color={AppColors.red} />
+          <NormalText
+            text={textMap.submit_msg_2.replaceAll('?', String(unanswered))}
+            color={appTheme.colors.wrong}
+          />
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
-        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: AppColors.orange }}>
+        <Button onClick={() => NavigatorUtils.pop(false)}>
           {textMap.no}
         </Button>
         <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
@@ -30,13 +37,17 @@ export function SubmitDialog({ unanswered }: { unanswered: number }) {
   );
 }
 
-/** The test as it was set up; its topics are the stored text, shown as stored ("all" in either language). */
+/**
+ * The test as it was set up; its topics are the stored text, except the stored mark for every topic, which
+ * reads as the current language's "All".
+ */
 export function TestInfoDialog({ test }: { test: RealTest }) {
   const { textMap } = useBaseWidget();
+  const lessons = test.info === ALL_TOPICS_INFO ? textMap.all : test.info;
   return (
     <div style={{ position: 'relative', padding: screenUtil.w(24), minWidth: screenUtil.w(280) }}>
       <div style={{ position: 'absolute', top: screenUtil.w(8), right: screenUtil.w(8) }}>
-        <Button onClick={() => NavigatorUtils.pop()} sx={{ color: AppColors.orange }}>
+        <Button onClick={() => NavigatorUtils.pop()}>
           {textMap.close}
         </Button>
       </div>
@@ -46,7 +57,7 @@ export function TestInfoDialog({ test }: { test: RealTest }) {
           time={test.time}
           questionLength={test.questionLength}
           level={test.level}
-          lessons={test.info}
+          lessons={lessons}
         />
       </div>
     </div>

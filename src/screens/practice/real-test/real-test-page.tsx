@@ -13,7 +13,6 @@ import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-
 import type { MainVM } from '../../../main-vm';
 import { Answered, New, QuestionHolder } from '../../../model/question-holder';
 import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
-import { AppColors } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../share/utils/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
@@ -24,12 +23,12 @@ import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
 import { SoundPlayer } from '../sound-player';
 import type { RealTestOptionVM } from './real-test-option-vm';
 import { RealTestVM, STATUS_COMPLETED } from './real-test-vm';
-import { SubmitDialog, TestInfoDialog } from './real-test-dialogs';
+import { SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
 import { orangeButtonSx } from './test-summary';
 
 const JUMP_MS = 200;
-const LIGHT_BAR_COLOR = '#EEEEEE';
+const LIGHT_BAR_COLOR = '#F5F5F5';
 
 function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
   const answered = testQuestion.answeredIndex;
@@ -58,7 +57,12 @@ export function testScore(correct: number, questionLength: number): number {
  * Completes the test and shows its result; the same for "yes" in the submit dialog and for the clock
  * running out. Resolves with whether the learner chose to leave the screen.
  */
-async function finishTest(testVM: RealTestVM, mainVM: MainVM, learningTask: LearningTask | undefined) {
+async function finishTest(
+  testVM: RealTestVM,
+  mainVM: MainVM,
+  learningTask: LearningTask | undefined,
+  timeUp: boolean,
+) {
   const test = testVM.realTestHolder.realTest;
   // Submission and time-up can meet (a tap on "yes" in the very second the clock ends): one result only.
   if (test.status === STATUS_COMPLETED) return false;
@@ -71,6 +75,7 @@ async function finishTest(testVM: RealTestVM, mainVM: MainVM, learningTask: Lear
     incorrect: test.questionLength - correct,
     task: learningTask,
     mixTest: true,
+    timeUp,
   });
   return answer === ResultCallBackType.EXIT;
 }
@@ -133,6 +138,7 @@ const QuestionList = memo(function QuestionList({
             item={item}
             questionNumber={index + 1}
             submitted={submitted}
+            revealSkipped={submitted}
             showExplanation={review}
             onAnswered={onAnswered}
           />
@@ -167,9 +173,9 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     };
   }, [soundPlayer]);
 
-  const runResult = useCallback(async () => {
+  const runResult = useCallback(async (timeUp: boolean) => {
     setReview(true);
-    const leave = await finishTest(testVM, mainVM, learningTask);
+    const leave = await finishTest(testVM, mainVM, learningTask, timeUp);
     setVersion((n) => n + 1);
     if (leave) NavigatorUtils.pop();
   }, [testVM, mainVM, learningTask]);
@@ -178,7 +184,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     setTimeUpHandler(testVM, () => {
       // The result must not open under a dialog of this screen, or "Exit" would close that dialog instead.
       if (overlayOpen.current) NavigatorUtils.pop();
-      void runResult();
+      void runResult(true);
     });
     return () => setTimeUpHandler(testVM, undefined);
   }, [testVM, runResult]);
@@ -208,7 +214,9 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
       correctIndex: question.correctAnswer,
     }));
     const chosen = await showOverlay(() =>
-      NavigatorUtils.showBottomSheet<number>(<ProgressSheet slots={slots} completed={completed} />),
+      NavigatorUtils.showBottomSheet<number>(<ProgressSheet slots={slots} completed={completed} />, {
+        label: textMap.question_map,
+      }),
     );
     if (chosen !== undefined && listRef.current) scrollToQuestion(listRef.current, chosen);
   };
@@ -216,25 +224,30 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const openSubmit = async () => {
     const unanswered = questions.filter((item) => item.status instanceof New).length;
     const confirmed = await showOverlay(() =>
-      NavigatorUtils.showDialog<boolean>(<SubmitDialog unanswered={unanswered} />),
+      NavigatorUtils.showDialog<boolean>(<SubmitDialog unanswered={unanswered} />, {
+        labelledBy: SUBMIT_TITLE_ID,
+      }),
     );
-    if (confirmed) await runResult();
+    if (confirmed) await runResult(false);
   };
 
-  const iconSx = { color: '#FFFFFF' };
   const actions = (
     <>
       <IconButton
-        aria-label="information"
-        sx={iconSx}
-        onClick={() => void showOverlay(() => NavigatorUtils.showDialog(<TestInfoDialog test={test} />))}
+        aria-label={textMap.information}
+        color="inherit"
+        onClick={() =>
+          void showOverlay(() =>
+            NavigatorUtils.showDialog(<TestInfoDialog test={test} />, { label: textMap.information }),
+          )
+        }
       >
         <InfoOutlinedIcon />
       </IconButton>
-      <IconButton aria-label="text size" sx={iconSx} onClick={() => appTheme.toggleFontSize()}>
+      <IconButton aria-label={textMap.text_size} color="inherit" onClick={() => appTheme.toggleFontSize()}>
         <FormatSizeIcon />
       </IconButton>
-      <IconButton aria-label="night mode" sx={iconSx} onClick={() => void mainVM.toggleTheme()}>
+      <IconButton aria-label={textMap.dark_mode} color="inherit" onClick={() => void mainVM.toggleTheme()}>
         <DarkModeIcon />
       </IconButton>
     </>
@@ -283,14 +296,14 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
             ) : (
               <NormalText
                 text={clockText}
-                color={AppColors.green}
+                color={appTheme.colors.right}
                 fontSize={screenUtil.sp(16)}
                 textAlign="center"
               />
             )}
           </span>
           <IconButton
-            aria-label="progress"
+            aria-label={textMap.question_map}
             onClick={() => void openProgress()}
             sx={{ ...orangeButtonSx, width: screenUtil.w(48), height: screenUtil.w(48) }}
           >
@@ -300,7 +313,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
             <Button
               variant="contained"
               onClick={() => void openSubmit()}
-              sx={{ ...orangeButtonSx, borderRadius: 2, fontSize: screenUtil.sp(16), textTransform: 'none' }}
+              sx={{ ...orangeButtonSx, borderRadius: 2, fontSize: screenUtil.sp(16) }}
             >
               {textMap.submit}
             </Button>

@@ -1,7 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
 import { useBaseWidget } from '../../../base/react-bindings';
-import { AppColors } from '../../../share/app-theme';
+import type { TextMap } from '../../../share/app-texts';
+import { AppColors, lightMeaningColors } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../share/utils/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText } from '../../../share/widgets/app-text';
@@ -21,15 +24,31 @@ export function slotState(slot: SlotProgress, completed: boolean): SlotState {
   return slot.answeredIndex === slot.correctIndex ? 'right' : 'wrong';
 }
 
+// Filled cells are surfaces with their number on them, the same in both looks.
 const CELL_COLORS: Record<Exclude<SlotState, 'unanswered'>, string> = {
   answered: AppColors.orange,
-  right: AppColors.green,
-  wrong: AppColors.red,
+  right: lightMeaningColors.right,
+  wrong: lightMeaningColors.wrong,
 };
+
+const NUMBER_COLORS: Record<Exclude<SlotState, 'unanswered'>, string> = {
+  answered: lightMeaningColors.onAccent,
+  right: AppColors.darkText,
+  wrong: AppColors.darkText,
+};
+
+function stateText(state: SlotState, textMap: TextMap): string {
+  return {
+    unanswered: textMap.not_answered,
+    answered: textMap.answered,
+    right: textMap.correct,
+    wrong: textMap.incorrect,
+  }[state];
+}
 
 /** Closes with the chosen slot's `no`, or nothing when dismissed. */
 export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgress[]; completed: boolean }) {
-  const { appTheme } = useBaseWidget();
+  const { appTheme, textMap } = useBaseWidget();
   const size = screenUtil.w(44);
   return (
     <div
@@ -48,23 +67,33 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
       {slots.map((slot) => {
         const state = slotState(slot, completed);
         const filled = state === 'unanswered' ? undefined : CELL_COLORS[state];
-        const numberColor = filled || appTheme.dark ? '#FFFFFF' : AppColors.lightText;
+        const numberColor =
+          state !== 'unanswered' ? NUMBER_COLORS[state] : appTheme.dark ? AppColors.darkText : AppColors.lightText;
+        const Mark = state === 'right' ? CheckIcon : state === 'wrong' ? CloseIcon : null;
         return (
           <Paper
             key={slot.no}
             component={ButtonBase}
             elevation={2}
             data-state={state}
-            aria-label={String(slot.no + 1)}
+            aria-label={`${textMap.question} ${slot.no + 1}, ${stateText(state, textMap)}`}
             onClick={() => NavigatorUtils.pop(slot.no)}
             sx={{
               width: size,
               height: size,
               borderRadius: 2,
+              position: 'relative',
+              '&.Mui-focusVisible': { outline: `2px solid ${appTheme.colors.accentText}`, outlineOffset: 2 },
               ...(filled ? { backgroundColor: filled, backgroundImage: 'none' } : {}),
             }}
           >
             <HeaderText text={String(slot.no + 1)} color={numberColor} fontSize={screenUtil.sp(14)} />
+            {Mark && (
+              <Mark
+                aria-hidden
+                sx={{ position: 'absolute', top: 1, right: 1, fontSize: screenUtil.w(12), color: numberColor }}
+              />
+            )}
           </Paper>
         );
       })}

@@ -69,6 +69,6 @@ export function TestSummary({
 
 export const orangeButtonSx = {
   backgroundColor: AppColors.orange,
-  color: '#FFFFFF',
+  color: 'primary.contrastText',
   '&:hover': { backgroundColor: '#F57C00' },
 } as const;
