@@ -51,6 +51,12 @@ function toMuiTheme(data: ThemeData) {
       ...(data.scaffoldBackground ? { background: { default: data.scaffoldBackground } } : {}),
     },
     components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          // A ring in the control's own text colour shows on every ground it sits on, the title bar too.
+          root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 } },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           // Labels as the text table spells them, not upper-cased.

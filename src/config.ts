@@ -44,11 +44,9 @@ export interface BuildSettings {
 export const buildSettings: BuildSettings = {
   contentKey: asciiKey('VITE_CONTENT_KEY', 'QuilletGrammar16'),
   contentIv: asciiKey('VITE_CONTENT_IV', 'QuilletInitVec16'),
-  storeUrlAndroid: setting(
-    'VITE_STORE_URL_ANDROID',
-    'https://play.google.com/store/apps/details?id=app.quillet.grammar',
-  ),
-  storeUrlIos: setting('VITE_STORE_URL_IOS', 'https://apps.apple.com/app/id0000000000'),
+  // Empty unless a release sets them: a made-up address would send learners to a page that does not exist.
+  storeUrlAndroid: setting('VITE_STORE_URL_ANDROID', ''),
+  storeUrlIos: setting('VITE_STORE_URL_IOS', ''),
   feedbackEmail: setting('VITE_FEEDBACK_EMAIL', 'feedback@quillet.app'),
   adUnits: {
     // The ad network's public test units: real units are set per release through the environment.

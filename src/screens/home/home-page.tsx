@@ -15,11 +15,12 @@ import type { ReactNode } from 'react';
 import { useBaseState, useViewModel } from '../../base/react-bindings';
 import type { MainVM } from '../../main-vm';
 import { platform } from '../../platform';
-import { AppColors } from '../../share/app-theme';
+import { AppColors, lightMeaningColors } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../share/utils/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
+import { visuallyHidden } from '../../share/widgets/live-region';
 import { SettingPage } from '../setting/setting-page';
 import { openLearning } from '../learning/learning-page';
 import { openTestOptions } from '../practice/real-test/test-option-page';
@@ -29,23 +30,24 @@ import { HomeVM } from './home-vm';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-function ProgressRing({ value }: { value: number }) {
+/** Drawn only: the row it sits in reads the same progress out in words. */
+function ProgressRing({ value, color }: { value: number; color: string }) {
   const size = screenUtil.w(28);
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
+    <span aria-hidden style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
       <CircularProgress
         variant="determinate"
         value={100}
         size={size}
         thickness={(2 / size) * 44}
-        sx={{ color: 'rgba(76,175,80,0.25)', position: 'absolute' }}
+        sx={{ color, opacity: 0.25, position: 'absolute' }}
       />
       <CircularProgress
         variant="determinate"
         value={value * 100}
         size={size}
         thickness={(4 / size) * 44}
-        sx={{ color: AppColors.green }}
+        sx={{ color }}
       />
     </span>
   );
@@ -55,11 +57,14 @@ function MenuItem({
   icon,
   title,
   right,
+  spoken,
   onClick,
 }: {
   icon: ReactNode;
   title: string;
+  /** Drawn beside the title, and hidden from screen readers, which hear `spoken` instead. */
   right?: ReactNode;
+  spoken?: string;
   onClick: () => void;
 }) {
   return (
@@ -97,8 +102,9 @@ function MenuItem({
       </span>
       <span style={{ flex: 1 }}>
         <HeaderText text={title} fontSize={screenUtil.sp(18)} />
+        {spoken && <span style={visuallyHidden}>{`, ${spoken}`}</span>}
       </span>
-      {right}
+      {right && <span aria-hidden>{right}</span>}
     </Paper>
   );
 }
@@ -117,6 +123,7 @@ function WelcomeOverlay({
   return (
     <div
       role="dialog"
+      aria-modal
       aria-label="QUILLET"
       style={{
         position: 'absolute',
@@ -131,12 +138,15 @@ function WelcomeOverlay({
       <div style={{ background: '#FFFFFF', borderRadius: 8, padding: 24, width: '70%', textAlign: 'center' }}>
         <LocalLibraryIcon sx={{ fontSize: screenUtil.w(64), color: '#FF5722' }} />
         <div style={{ height: screenUtil.h(24) }} />
-        <div style={{ color: AppColors.orange, fontWeight: 700, fontSize: screenUtil.sp(24) }}>QUILLET</div>
+        {/* The card is white in both looks. */}
+        <div style={{ color: lightMeaningColors.accentText, fontWeight: 700, fontSize: screenUtil.sp(24) }}>
+          QUILLET
+        </div>
         <div style={{ height: screenUtil.h(32) }} />
         {failed ? (
           <div data-testid="load-failed">
             {/* The learner would otherwise wait forever with no word. */}
-            <div style={{ color: AppColors.red, marginBottom: 12 }}>
+            <div style={{ color: lightMeaningColors.wrong, marginBottom: 12 }}>
               {inAnotherTab ? 'Quillet is open in another tab.' : 'Could not load the questions.'}
               <br />
               {inAnotherTab ? 'Quillet đang mở ở một thẻ khác.' : 'Không tải được câu hỏi.'}
@@ -189,13 +199,14 @@ function showRatingMessage(mainVM: MainVM, textMap: Readonly<Record<string, stri
         </Button>
         <Button
           variant="contained"
-          sx={{ m: 1, background: AppColors.orange, color: '#FFFFFF' }}
+          sx={{ m: 1, background: AppColors.orange, color: 'primary.contrastText' }}
           onClick={() => close(true)}
         >
           {textMap.rate_btn_1}
         </Button>
       </div>
     </div>,
+    { label: textMap.rating },
   );
 }
 
@@ -229,70 +240,92 @@ export function HomePage() {
 
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          height: screenUtil.h(240),
-          flex: 'none',
-          backgroundImage: `url(${asset('assets/images/bg_pencil.jpg')})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          position: 'relative',
-        }}
-      >
+      {/* Out of reach while the welcome lies over it. */}
+      <div inert={!homeVM.dataLoaded} style={{ display: 'contents' }}>
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            background: appTheme.dark ? 'rgba(0,0,0,0.5)' : 'transparent',
+            height: screenUtil.h(240),
+            flex: 'none',
+            backgroundImage: `url(${asset('assets/images/bg_pencil.jpg')})`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            position: 'relative',
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: appTheme.dark ? 'rgba(0,0,0,0.5)' : 'transparent',
+            }}
+          />
+        </div>
+        {/* Hidden until the stored language is known, so no other language shows behind the welcome. */}
+        <nav
+          style={{
+            padding: `${screenUtil.h(16)}px ${screenUtil.w(12)}px 0`,
+            visibility: mainVM.appConfig ? 'visible' : 'hidden',
+          }}
+        >
+          <MenuItem
+            icon={<FormatListBulletedIcon />}
+            title={textMap.my_learning}
+            onClick={() => void openLearning(mainVM)}
+            spoken={textMap.percent.replace('?', String(Math.round(progress * 100)))}
+            right={
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                <NormalText text={`${Math.round(progress * 100)}%`} />
+                <ProgressRing value={progress} color={appTheme.colors.right} />
+              </span>
+            }
+          />
+          <MenuItem
+            icon={<AllInclusiveIcon />}
+            title={textMap.unlimitedTest}
+            onClick={() => void openUnlimitedPractice()}
+            spoken={`${textMap.score} ${mainVM.getUnlimitedHighScore()}`}
+            right={
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                <NormalText text={String(mainVM.getUnlimitedHighScore())} />
+                <LocalFireDepartmentIcon sx={{ color: appTheme.colors.wrong }} />
+              </span>
+            }
+          />
+          <MenuItem icon={<BookmarksIcon />} title={textMap.lessons} onClick={() => void openTopics()} />
+          <MenuItem
+            icon={<CreateIcon />}
+            title={textMap.realTest}
+            onClick={() => void _navigateToRealTest()}
+          />
+        </nav>
+        <div style={{ flex: 1 }} />
+        <div
+          style={{
+            height: 0.5,
+            margin: `0 ${screenUtil.w(12)}px`,
+            background: appTheme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.12)',
           }}
         />
-      </div>
-      <nav style={{ padding: `${screenUtil.h(16)}px ${screenUtil.w(12)}px 0` }}>
-        <MenuItem
-          icon={<FormatListBulletedIcon />}
-          title={textMap.my_learning}
-          onClick={() => void openLearning(mainVM)}
-          right={
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-              <NormalText text={`${Math.round(progress * 100)}%`} />
-              <ProgressRing value={progress} />
-            </span>
-          }
-        />
-        <MenuItem
-          icon={<AllInclusiveIcon />}
-          title={textMap.unlimitedTest}
-          onClick={() => void openUnlimitedPractice()}
-          right={
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              <NormalText text={String(mainVM.getUnlimitedHighScore())} />
-              <LocalFireDepartmentIcon sx={{ color: AppColors.red }} />
-            </span>
-          }
-        />
-        <MenuItem icon={<BookmarksIcon />} title={textMap.lessons} onClick={() => void openTopics()} />
-        <MenuItem icon={<CreateIcon />} title={textMap.realTest} onClick={() => void _navigateToRealTest()} />
-      </nav>
-      <div style={{ flex: 1 }} />
-      <div
-        style={{
-          height: 0.5,
-          margin: `0 ${screenUtil.w(12)}px`,
-          background: appTheme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.12)',
-        }}
-      />
-      <footer style={{ display: 'flex', alignItems: 'center', padding: `4px ${screenUtil.w(12)}px` }}>
-        <span style={{ flex: 1 }}>
-          <NormalText text={`Quillet ${versionText}`} fontSize={screenUtil.sp(16)} />
-        </span>
-        <IconButton
-          aria-label={textMap.setting}
-          sx={{ color: AppColors.orange }}
-          onClick={() => void NavigatorUtils.push(<SettingPage />)}
+        <footer
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: `4px ${screenUtil.w(12)}px`,
+            visibility: mainVM.appConfig ? 'visible' : 'hidden',
+          }}
         >
-          <SettingsIcon />
-        </IconButton>
-      </footer>
+          <span style={{ flex: 1 }}>
+            <NormalText text={`Quillet ${versionText}`} fontSize={screenUtil.sp(16)} />
+          </span>
+          <IconButton
+            aria-label={textMap.setting}
+            sx={{ color: appTheme.colors.accentText }}
+            onClick={() => void NavigatorUtils.push(<SettingPage />)}
+          >
+            <SettingsIcon />
+          </IconButton>
+        </footer>
+      </div>
       {!homeVM.dataLoaded && (
         <WelcomeOverlay
           failed={homeVM.loadFailed}

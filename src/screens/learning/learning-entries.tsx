@@ -5,7 +5,9 @@ import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import LockIcon from '@mui/icons-material/Lock';
 import StarIcon from '@mui/icons-material/Star';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../share/app-theme';
+import { useAppTheme } from '../../base/react-bindings';
+import { AppColors, lightMeaningColors } from '../../share/app-theme';
+import type { MeaningColors } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { CurrentLang } from '../../share/current-lang';
 import { formatScore } from '../../share/utils/app-utils';
@@ -50,11 +52,15 @@ export class TaskStatusHolder {
   readonly icon: ReactNode;
   readonly label: string;
 
-  constructor(textMap: TextMap, state: LearningTaskState) {
+  constructor(textMap: TextMap, state: LearningTaskState, colors: MeaningColors = lightMeaningColors) {
     const [Icon, color, key] = {
-      [LearningTaskState.IN_PROGRESS]: [EditLocationAltIcon, AppColors.orange, 'status_in_progress'] as const,
-      [LearningTaskState.PENDING]: [LockIcon, AppColors.grey, 'status_pending'] as const,
-      [LearningTaskState.COMPLETED]: [CheckCircleOutlineIcon, AppColors.green, 'status_completed'] as const,
+      [LearningTaskState.IN_PROGRESS]: [
+        EditLocationAltIcon,
+        colors.accentText,
+        'status_in_progress',
+      ] as const,
+      [LearningTaskState.PENDING]: [LockIcon, colors.locked, 'status_pending'] as const,
+      [LearningTaskState.COMPLETED]: [CheckCircleOutlineIcon, colors.right, 'status_completed'] as const,
     }[state];
     this.icon = (
       <IconBox>
@@ -77,6 +83,7 @@ function EntryCard({
   onTap?: () => void;
   children: ReactNode;
 }) {
+  const { colors } = useAppTheme();
   const locked = state === LearningTaskState.PENDING;
   const row = (
     <span
@@ -97,6 +104,7 @@ function EntryCard({
       elevation={1}
       data-task-id={task.id}
       data-task-state={state}
+      aria-disabled={locked || undefined}
       sx={{ position: 'relative', margin: '4px 0', borderRadius: '4px', overflow: 'hidden' }}
     >
       {locked || !onTap ? (
@@ -113,8 +121,8 @@ function EntryCard({
             position: 'absolute',
             inset: 0,
             borderRadius: 4,
-            background: AppColors.grey,
-            opacity: 0.5,
+            // Dims the card in both looks: a grey veil would lighten a dark card above the open ones.
+            background: colors.lockedVeil,
           }}
         />
       )}
@@ -134,7 +142,7 @@ interface EntryProps {
 }
 
 export function PracticeEntry({ task, state, textMap, onTap }: EntryProps) {
-  const holder = new TaskStatusHolder(textMap, state);
+  const holder = new TaskStatusHolder(textMap, state, useAppTheme().colors);
   return (
     <EntryCard task={task} state={state} onTap={onTap}>
       {holder.icon}
@@ -158,7 +166,8 @@ export function TestEntry({
   score,
   wide,
 }: EntryProps & { score: number; wide: boolean }) {
-  const holder = new TaskStatusHolder(textMap, state);
+  const { colors } = useAppTheme();
+  const holder = new TaskStatusHolder(textMap, state, colors);
   const passed = score >= PASS_SCORE;
   const stars = task.detail?.multiplier ?? 0;
   return (
@@ -181,7 +190,7 @@ export function TestEntry({
         data-testid="task-score"
         style={{
           flex: 'none',
-          border: `1px solid ${passed ? AppColors.green : LIGHT_RED}`,
+          border: `1px solid ${passed ? colors.right : LIGHT_RED}`,
           borderRadius: 4,
           padding: wide ? 4 : screenUtil.w(8),
           minWidth: screenUtil.w(44),
@@ -189,7 +198,7 @@ export function TestEntry({
       >
         <HeaderText
           text={formatScore(score)}
-          color={passed ? AppColors.green : AppColors.red}
+          color={passed ? colors.right : colors.wrong}
           fontSize={screenUtil.sp(18)}
           style={{ textAlign: 'center' }}
         />

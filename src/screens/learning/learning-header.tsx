@@ -1,6 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { AppColors } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -13,13 +12,14 @@ export const HEADER_HEIGHT = 170;
 /** CircularProgress draws on a 44-unit view box, so a stroke of s px on a ring of d px is a thickness of s·44/d. */
 const thickness = (stroke: number, diameter: number) => (stroke * 44) / diameter;
 
-function ProgressRing({ progress }: { progress: number }) {
+function ProgressRing({ progress, label, color }: { progress: number; label: string; color: string }) {
   const diameter = screenUtil.w(80);
   const stroke = screenUtil.w(5);
   const percent = Math.round(progress * 100);
   return (
     <span
       role="progressbar"
+      aria-label={label}
       aria-valuenow={percent}
       aria-valuemin={0}
       aria-valuemax={100}
@@ -37,18 +37,21 @@ function ProgressRing({ progress }: { progress: number }) {
         value={100}
         size={diameter}
         thickness={thickness(stroke, diameter)}
-        sx={{ color: 'rgba(76, 175, 80, 0.18)', position: 'absolute' }}
+        aria-hidden
+        sx={{ color, opacity: 0.18, position: 'absolute' }}
       />
       <CircularProgress
         variant="determinate"
         value={progress * 100}
         size={diameter}
         thickness={thickness(stroke, diameter)}
-        sx={{ color: AppColors.green, position: 'absolute' }}
+        aria-hidden
+        sx={{ color, position: 'absolute' }}
       />
       <span
         data-testid="learning-progress"
-        style={{ color: AppColors.green, fontWeight: 700, fontSize: screenUtil.sp(20) }}
+        aria-hidden
+        style={{ color, fontWeight: 700, fontSize: screenUtil.sp(20) }}
       >
         {`${percent}%`}
       </span>
@@ -67,7 +70,16 @@ function StatusRow({ label, value, testId }: { label: string; value: string; tes
   );
 }
 
-export function LearningHeader({ status, textMap }: { status: LearningStatus; textMap: TextMap }) {
+export function LearningHeader({
+  status,
+  textMap,
+  color,
+}: {
+  status: LearningStatus;
+  textMap: TextMap;
+  /** The colour of progress in the current look. */
+  color: string;
+}) {
   return (
     <Paper
       elevation={1}
@@ -80,7 +92,7 @@ export function LearningHeader({ status, textMap }: { status: LearningStatus; te
         paddingBlock: `${screenUtil.w(12)}px`,
       }}
     >
-      <ProgressRing progress={status.progress} />
+      <ProgressRing progress={status.progress} label={textMap.my_learning} color={color} />
       <StatusRow label={textMap.avr_score} value={formatScore(status.averageScore)} testId="average-score" />
       <StatusRow label={textMap.learning_level} value={status.level} testId="learning-level" />
     </Paper>

@@ -14,7 +14,7 @@ import { hideProgress, showProgress } from '../../share/widgets/progress-dialog'
 import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
 import { openRealTest } from '../practice/real-test/real-test-page';
 import { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
-import { ClosingEntry, PracticeEntry, TestEntry } from './learning-entries';
+import { ClosingEntry, PracticeEntry, TestEntry, taskTitle } from './learning-entries';
 import { HEADER_HEIGHT, LearningHeader } from './learning-header';
 import type { LearningTask } from './learning-plan';
 import { learningPlan, LearningTaskState, taskState } from './learning-plan';
@@ -56,6 +56,7 @@ function openTaskSheet(task: LearningTask, learningVM: LearningVM, testOptions: 
           startPractice(learningVM, task);
         }}
       />,
+      { label: taskTitle(task) },
     );
     return;
   }
@@ -74,6 +75,7 @@ function openTaskSheet(task: LearningTask, learningVM: LearningVM, testOptions: 
         void learningVM.onRedoTest(task, testOptions, onTestLoaded);
       }}
     />,
+    { label: taskTitle(task) },
   );
 }
 
@@ -124,7 +126,7 @@ function FloatingHeaderList({
 }
 
 export function LearningPage() {
-  const { mainVM, textMap } = useBaseState();
+  const { appTheme, mainVM, textMap } = useBaseState();
   const learningVM = useViewModel(LearningVM);
   const testOptions = useViewModel(RealTestOptionVM);
   const wide = window.innerWidth > WIDE_SCREEN_WIDTH;
@@ -142,10 +144,13 @@ export function LearningPage() {
   return (
     <AppScaffold title={textMap.my_learning}>
       <FloatingHeaderList
-        header={<LearningHeader status={mainVM.learningStatus} textMap={textMap} />}
+        header={
+          <LearningHeader status={mainVM.learningStatus} textMap={textMap} color={appTheme.colors.right} />
+        }
         overlay={
           busy && (
             <LinearProgress
+              aria-label={textMap.processing}
               color="inherit"
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, color: AppColors.orange }}
             />

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { useBaseState, useListenable } from '../../base/react-bindings';
+import { useAppTheme, useBaseState, useListenable } from '../../base/react-bindings';
 import { AppColors } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';
@@ -12,16 +12,13 @@ import { taskPrefix, taskTitle } from './learning-entries';
 import type { LearningTask } from './learning-plan';
 import { PASS_SCORE } from './learning-plan';
 
-// The texts are shown as the table spells them ("Start", "CONTINUE"), not upper-cased by the toolkit.
-const flatButton = () =>
-  ({ color: AppColors.orange, fontSize: screenUtil.sp(16), textTransform: 'none' }) as const;
+const flatButton = () => ({ fontSize: screenUtil.sp(16) }) as const;
 
 const orangeButton = () =>
   ({
     background: AppColors.orange,
-    color: '#FFFFFF',
+    color: 'primary.contrastText',
     fontSize: screenUtil.sp(16),
-    textTransform: 'none',
     '&:hover': { background: AppColors.orange },
   }) as const;
 
@@ -33,8 +30,6 @@ function SheetBody({ task, children }: { task: LearningTask; children: ReactNode
   const { appTheme, textMap } = useBaseState();
   return (
     <div
-      role="dialog"
-      aria-label={taskTitle(task)}
       data-sheet-task={task.id}
       style={{
         // Over the sheet's own card colour, so the dark look stays a shade lighter than the page behind.
@@ -58,10 +53,11 @@ function SheetBody({ task, children }: { task: LearningTask; children: ReactNode
 }
 
 function TargetLine({ textMap }: { textMap: TextMap }) {
+  const { colors } = useAppTheme();
   return (
     <NormalText
       text={`${textMap.practice_target_txt}: ${textMap.score} >= ${PASS_SCORE}`}
-      color={AppColors.green}
+      color={colors.right}
       fontSize={screenUtil.sp(16)}
     />
   );

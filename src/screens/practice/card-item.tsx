@@ -111,11 +111,7 @@ function moveFocus(event: KeyboardEvent<HTMLElement>, rows: HTMLElement | null):
   if (at < 0) return;
   event.preventDefault();
   const next =
-    step === 'first'
-      ? 0
-      : step === 'last'
-        ? radios.length - 1
-        : (at + step + radios.length) % radios.length;
+    step === 'first' ? 0 : step === 'last' ? radios.length - 1 : (at + step + radios.length) % radios.length;
   radios[next]?.focus();
 }
 
@@ -226,7 +222,14 @@ export function CardItem({
   const onExplain = async () => {
     // The banner would sit on top of the dialog; a new one is asked for once the dialog has gone.
     appAds().hideBanner();
-    await showExplanationDialog({ item, card: _buildCard({ item, questionNumber, submitted, revealSkipped }) });
+    await showExplanationDialog({
+      item,
+      card: _buildCard({ item, questionNumber, submitted, revealSkipped }),
+      label:
+        questionNumber === undefined
+          ? textMap.explain
+          : `${textMap.explain}: ${textMap.question} ${questionNumber}`,
+    });
     appAds().showBanner();
   };
   const footer = showExplanation ? (

@@ -15,6 +15,8 @@ interface ExplainedCard {
   item: QuestionHolder;
   /** The card as its list shows it, drawn without its Explain button. */
   card: ReactNode;
+  /** The dialog's name: the word "Explain" and the card's number. */
+  label?: string;
 }
 
 const BUTTON_ROW_HEIGHT = 62;
@@ -75,9 +77,8 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
             flex: 1,
             height: screenUtil.h(42),
             backgroundColor: AppColors.orange,
-            color: '#FFFFFF',
+            color: 'primary.contrastText',
             fontSize: screenUtil.sp(15),
-            textTransform: 'none',
             '&:hover': { backgroundColor: AppColors.orange },
           }}
         >
@@ -86,12 +87,7 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
         <Button
           variant="text"
           onClick={() => _sendMail(item, mainVM.appVersion)}
-          sx={{
-            color: AppColors.orange,
-            fontSize: screenUtil.sp(15),
-            fontWeight: 600,
-            textTransform: 'none',
-          }}
+          sx={{ fontSize: screenUtil.sp(15), fontWeight: 600 }}
         >
           {textMap.feedback}
         </Button>
@@ -104,6 +100,7 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
 export async function showExplanationDialog(card: ExplainedCard): Promise<void> {
   const margin = screenUtil.w(12);
   await NavigatorUtils.showDialog(<ExplanationDialog {...card} />, {
+    label: card.label,
     paperStyle: {
       background: 'transparent',
       boxShadow: 'none',

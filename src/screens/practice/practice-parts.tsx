@@ -125,7 +125,7 @@ export function QuestionScreenActions({ mainVM }: { mainVM: MainVM }) {
   const { appTheme, textMap } = useBaseWidget();
   return (
     <>
-      <IconButton color="inherit" aria-label="Text size" onClick={() => appTheme.toggleFontSize()}>
+      <IconButton color="inherit" aria-label={textMap.text_size} onClick={() => appTheme.toggleFontSize()}>
         <FormatSizeIcon />
       </IconButton>
       <IconButton
@@ -213,8 +213,8 @@ export function ScoreDisc({
   const fitted = Math.max(Math.min(screenUtil.sp(fontSize), inner / (0.6 * text.length)), MIN_DISC_FONT);
   return (
     <span
-      role="status"
-      aria-label={label}
+      role="img"
+      aria-label={`${label}: ${text}`}
       style={{
         flex: 'none',
         width: size,
@@ -253,9 +253,8 @@ export function RestartButton({ text, onRestart }: { text: string; onRestart: ()
         height: screenUtil.w(DISC_SIZE),
         borderRadius: `${screenUtil.w(8)}px`,
         backgroundColor: AppColors.orange,
-        color: '#FFFFFF',
+        color: 'primary.contrastText',
         fontSize: screenUtil.sp(16),
-        textTransform: 'none',
         '&:hover': { backgroundColor: AppColors.orange },
       }}
     >
@@ -266,10 +265,11 @@ export function RestartButton({ text, onRestart }: { text: string; onRestart: ()
 
 /** The busy ring while the unlimited test's questions are loaded, at the foot of the list area. */
 export function PreparingIndicator() {
+  const { textMap } = useBaseWidget();
   return (
     <div
       role="progressbar"
-      aria-label="Loading questions"
+      aria-label={textMap.loading_questions}
       style={{
         position: 'absolute',
         left: 0,
@@ -279,7 +279,7 @@ export function PreparingIndicator() {
         justifyContent: 'center',
       }}
     >
-      <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <span aria-hidden style={{ position: 'relative', display: 'inline-flex' }}>
         <CircularProgress
           variant="determinate"
           value={100}

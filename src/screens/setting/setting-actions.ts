@@ -4,9 +4,20 @@ import type { ShareOutcome } from '../../platform';
 
 export const FEEDBACK_SUBJECT = '[FEEDBACK][Quillet]';
 
-/** The store page of this platform: Android's on Android, the iOS one elsewhere. */
+/** The store page of this platform: Android's on Android, the iOS one elsewhere; empty when the build sets none. */
 export function storeUrl(): string {
   return platform().kind === 'android' ? buildSettings.storeUrlAndroid : buildSettings.storeUrlIos;
+}
+
+/** Whether there is a store page to rate the app on; without one the Rating row is left out. */
+export function canRate(): boolean {
+  return storeUrl() !== '';
+}
+
+/** What Share hands on: the store page, or, on the web without one, the address the app is served from. */
+export function shareLink(webAddress: string): string {
+  const store = storeUrl();
+  return store !== '' || platform().kind !== 'web' ? store : webAddress;
 }
 
 export async function openStorePage(): Promise<void> {
@@ -24,6 +35,6 @@ export function composeFeedback(): Promise<void> {
   });
 }
 
-export function shareStorePage(): Promise<ShareOutcome> {
-  return platform().share(storeUrl());
+export function shareStorePage(link: string): Promise<ShareOutcome> {
+  return platform().share(link);
 }

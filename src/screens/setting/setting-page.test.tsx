@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../../test/support/node-app';
 import type { TestApp } from '../../../test/support/node-app';
 import { createAppState } from '../../app';
+import { buildSettings } from '../../config';
 import type { AppState } from '../../base/react-bindings';
 import { AppStateProvider } from '../../base/react-bindings';
 import { SettingPage } from './setting-page';
@@ -56,5 +57,45 @@ describe('the language drop-down', () => {
     expect(notified).toHaveBeenCalled();
     expect(await storedLanguage()).toBe(stored);
     expect(screen.getByRole('combobox').textContent).toBe(shown);
+  });
+});
+
+describe('rating and share without a store page', () => {
+  const rows = () => screen.getAllByRole('button').map((row) => row.textContent);
+
+  it.each([
+    { kind: 'web', store: '', rating: false, shared: 'http://localhost:3000/' },
+    {
+      kind: 'web',
+      store: 'https://store.example/quillet',
+      rating: true,
+      shared: 'https://store.example/quillet',
+    },
+    {
+      kind: 'ios',
+      store: 'https://store.example/quillet',
+      rating: true,
+      shared: 'https://store.example/quillet',
+    },
+  ] as const)('$kind with store page "$store"', async ({ kind, store, rating, shared }) => {
+    cleanup();
+    const saved = buildSettings.storeUrlIos;
+    buildSettings.storeUrlIos = store;
+    try {
+      app.restart({ kind });
+      state = createAppState();
+      render(
+        <AppStateProvider state={state}>
+          <SettingPage />
+        </AppStateProvider>,
+      );
+      await settle();
+      expect(rows().some((text) => text?.includes('Đánh giá'))).toBe(rating);
+      fireEvent.click(screen.getByRole('button', { name: 'Chia sẻ' }));
+      await settle();
+      expect(app.platform.recorder.shared).toEqual([shared]);
+    } finally {
+      buildSettings.storeUrlIos = saved;
+    }
   });
 });

@@ -1,10 +1,13 @@
+import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LanguageIcon from '@mui/icons-material/Language';
@@ -13,45 +16,103 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarsIcon from '@mui/icons-material/Stars';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { useBaseState } from '../../base/react-bindings';
+import { useAppTheme, useBaseState, useBaseWidget } from '../../base/react-bindings';
 import { AppSupportLang } from '../../share/app-language';
-import { AppColors } from '../../share/app-theme';
 import { TextKey } from '../../share/app-texts';
 import { logger } from '../../share/logger';
+import { NavigatorUtils } from '../../share/utils/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
-import { NormalText } from '../../share/widgets/app-text';
-import { composeFeedback, openStorePage, shareStorePage } from './setting-actions';
+import { HeaderText, NormalText } from '../../share/widgets/app-text';
+import { canRate, composeFeedback, openStorePage, shareLink, shareStorePage } from './setting-actions';
 
 function SettingRow({
   icon,
   title,
   second,
   onClick,
+  checked,
 }: {
   icon: ReactNode;
   title: string;
   second?: ReactNode;
+  /** Absent on a row that holds a control of its own: the row itself is then not a control. */
   onClick?: () => void;
+  /** Given for an on/off row, which is then a switch. */
+  checked?: boolean;
 }) {
-  return (
-    <ListItemButton onClick={onClick} role={onClick ? 'button' : undefined}>
-      <ListItemIcon sx={{ color: AppColors.orange }}>{icon}</ListItemIcon>
+  const { colors } = useAppTheme();
+  const body = (
+    <>
+      <ListItemIcon sx={{ color: colors.accentText }}>{icon}</ListItemIcon>
       <ListItemText disableTypography primary={<NormalText text={title} />} secondary={second} />
+    </>
+  );
+  if (!onClick) return <ListItem component="div">{body}</ListItem>;
+  return (
+    <ListItemButton
+      onClick={onClick}
+      role={checked === undefined ? 'button' : 'switch'}
+      aria-checked={checked}
+    >
+      {body}
     </ListItemButton>
   );
+}
+
+const LINK_ID = 'share-link-title';
+
+/** Where the clipboard is refused: the link to select and copy by hand. */
+function ShareLinkDialog({ link }: { link: string }) {
+  const { textMap } = useBaseWidget();
+  return (
+    <div style={{ padding: screenUtil.w(24) }} data-testid="share-link-dialog">
+      <h2 id={LINK_ID} style={{ margin: 0 }}>
+        <HeaderText text={textMap.copy_link} />
+      </h2>
+      <TextField
+        fullWidth
+        variant="standard"
+        value={link}
+        autoFocus
+        onFocus={(event) => event.target.select()}
+        slotProps={{ htmlInput: { readOnly: true, 'aria-label': textMap.share } }}
+        sx={{ mt: 2 }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: screenUtil.h(16) }}>
+        <Button onClick={() => NavigatorUtils.pop()}>{textMap.close}</Button>
+      </div>
+    </div>
+  );
+}
+
+/** The address the app is served from, which is what a learner on the web can pass on. */
+function webAddress(): string {
+  return new URL(import.meta.env.BASE_URL, window.location.href).href;
 }
 
 export function SettingPage() {
   const { appTheme, appLang, mainVM, textMap } = useBaseState();
   const [copied, setCopied] = useState(false);
-  const onOff = (on: boolean) => <NormalText text={on ? textMap.on : textMap.off} color={AppColors.orange} />;
+  const onOff = (on: boolean) => (
+    <NormalText text={on ? textMap.on : textMap.off} color={appTheme.colors.accentText} />
+  );
   const currentName = appLang.currentLang === AppSupportLang.VI ? 'Tiếng Việt' : 'English';
+  const share = () => {
+    const link = shareLink(webAddress());
+    shareStorePage(link)
+      .then((outcome) => setCopied(outcome === 'copied'))
+      .catch((error: unknown) => {
+        logger.logE(error);
+        void NavigatorUtils.showDialog(<ShareLinkDialog link={link} />, { labelledBy: LINK_ID });
+      });
+  };
 
   return (
     <AppScaffold title={textMap[TextKey.setting]}>
       <div style={{ height: screenUtil.w(12) }} />
-      <List disablePadding>
+      {/* Rows of controls, not a list of items: a list may hold list items only. */}
+      <List disablePadding component="div">
         <SettingRow
           icon={<LanguageIcon />}
           title={textMap.language}
@@ -79,39 +140,35 @@ export function SettingPage() {
           icon={<DarkModeIcon />}
           title={textMap.dark_mode}
           second={onOff(appTheme.dark)}
+          checked={appTheme.dark}
           onClick={() => void mainVM.toggleTheme()}
         />
         <SettingRow
           icon={<MusicNoteIcon />}
           title={textMap.sound_mode}
           second={onOff(mainVM.appConfig?.soundEnable === true)}
+          checked={mainVM.appConfig?.soundEnable === true}
           onClick={() => mainVM.toggleSound()}
         />
-        <SettingRow
-          icon={<StarsIcon />}
-          title={textMap.rating}
-          onClick={() => openStorePage().catch((error: unknown) => logger.logE(error))}
-        />
+        {canRate() && (
+          <SettingRow
+            icon={<StarsIcon />}
+            title={textMap.rating}
+            onClick={() => openStorePage().catch((error: unknown) => logger.logE(error))}
+          />
+        )}
         <SettingRow
           icon={<ChatBubbleOutlineIcon />}
           title={textMap.feedback}
           onClick={() => void composeFeedback().catch((error: unknown) => logger.logE(error))}
         />
-        <SettingRow
-          icon={<ShareIcon />}
-          title={textMap.share}
-          onClick={() =>
-            shareStorePage()
-              .then((outcome) => setCopied(outcome === 'copied'))
-              .catch((error: unknown) => logger.logE(error))
-          }
-        />
+        <SettingRow icon={<ShareIcon />} title={textMap.share} onClick={share} />
       </List>
       <Snackbar
         open={copied}
         autoHideDuration={2000}
         onClose={() => setCopied(false)}
-        message={appLang.currentLang === AppSupportLang.VI ? '✓ Đã sao chép liên kết' : '✓ Link copied'}
+        message={textMap.link_copied}
       />
     </AppScaffold>
   );

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
 import type { Topic } from '../../../model/topic';
+import { lightMeaningColors } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
 import { NavigatorUtils } from '../../../share/utils/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
@@ -22,8 +23,9 @@ import {
 } from '../practice-parts';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
 
-const LIGHT_GREEN = '#8BC34A';
-const LIGHT_RED = '#EF5350';
+// Surfaces under white digits, the same in both looks.
+const LIGHT_GREEN = lightMeaningColors.right;
+const LIGHT_RED = lightMeaningColors.wrong;
 const DISC_FONT = 32;
 
 /** Twenty questions of one topic, dealt one card at a time; a learning-path task when `task` is given. */

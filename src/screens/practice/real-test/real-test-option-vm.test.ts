@@ -192,16 +192,20 @@ describe('RealTestOptionVM: saved tests', () => {
   }
 
   it.each([
-    ['no test', [], 'Test #1'],
-    ['tests 1 and 2, the newest a learning test', [null, 'l30'], 'Test #3'],
-  ])('offers the default title with %s', async (_name, learningIds: Array<string | null>, title) => {
-    for (const learningId of learningIds) await storeTest(learningId);
-    const offered = vi.fn();
-    vm.onTestTitleInit = offered;
-    vm.getRecentTest();
-    await settle();
-    expect(offered).toHaveBeenCalledExactlyOnceWith(title);
-  });
+    ['no test', [], 'en', 'Test #1'],
+    ['tests 1 and 2, the newest a learning test', [null, 'l30'], 'vi', 'Bài kiểm tra #3'],
+  ])(
+    'offers the default title with %s, in %s',
+    async (_name, learningIds: Array<string | null>, lang, title) => {
+      CurrentLang.value = lang;
+      for (const learningId of learningIds) await storeTest(learningId);
+      const offered = vi.fn();
+      vm.onTestTitleInit = offered;
+      vm.getRecentTest();
+      await settle();
+      expect(offered).toHaveBeenCalledExactlyOnceWith(title);
+    },
+  );
 
   it('lists every test newest first and reloads the list after a delete', async () => {
     const first = await startTest();
@@ -239,7 +243,8 @@ describe('RealTestOptionVM: saved tests', () => {
         vm.onTestTitleInit = delivered;
         vm.getRecentTest();
       },
-      worked: (delivered: ReturnType<typeof vi.fn>) => expect(delivered).toHaveBeenCalledWith('Test #2'),
+      worked: (delivered: ReturnType<typeof vi.fn>) =>
+        expect(delivered).toHaveBeenCalledWith('Bài kiểm tra #2'),
     },
   ];
 

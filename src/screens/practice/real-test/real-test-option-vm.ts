@@ -4,10 +4,11 @@ import type { Registry } from '../../../di/registry';
 import { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
+import { englishTexts, vietnameseTexts } from '../../../share/app-texts';
+import { CurrentLang } from '../../../share/current-lang';
 import { logger } from '../../../share/logger';
 
 export const ALL_TOPICS_INFO = 'all';
-export const TITLE_PREFIX = 'Test #';
 
 export interface StartRealTestOptions {
   learningId?: string | null;
@@ -28,9 +29,10 @@ export function testInfo(topicList: readonly Topic[]): string {
     : topicList.map((topic) => topic.title).join(', ');
 }
 
-/** Counts every saved test, learning-path ones too, and takes ids as they are. */
+/** Counts every saved test, learning-path ones too, and takes ids as they are; in the current language. */
 export function defaultTestTitle(newest: RealTest | null): string {
-  return `${TITLE_PREFIX}${newest?.id == null ? 1 : newest.id + 1}`;
+  const texts = CurrentLang.value === 'vi' ? vietnameseTexts : englishTexts;
+  return texts.test_title_default.replace('?', String(newest?.id == null ? 1 : newest.id + 1));
 }
 
 export class RealTestOptionVM extends BaseViewModel {

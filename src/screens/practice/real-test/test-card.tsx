@@ -7,13 +7,13 @@ import { useLayoutEffect, useRef } from 'react';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
 import { AppColors } from '../../../share/app-theme';
+import { PASS_SCORE } from '../../learning/learning-plan';
 import { formatScore } from '../../../share/utils/app-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, headerTextStyle, SmallText } from '../../../share/widgets/app-text';
 import { STATUS_COMPLETED } from './real-test-vm';
 
 const IN_PROGRESS_COLOR = '#FFB74D';
-const NEW_TEST_COLOR = 'rgba(0, 0, 0, 0.12)';
 const BADGE_BORDER_COLOR = '#EF9A9A';
 const TITLE_LINES = 2;
 const TITLE_LINE_HEIGHT = 1.25;
@@ -22,15 +22,18 @@ const MIN_TITLE_SIZE = 12;
 const squareCardSx = { aspectRatio: '1 / 1', position: 'relative', borderRadius: 2 } as const;
 
 export function NewTestCard({ onClick }: { onClick: () => void }) {
-  const { textMap } = useBaseWidget();
+  const { appTheme, textMap } = useBaseWidget();
   return (
-    <Card elevation={0} sx={{ ...squareCardSx, backgroundColor: NEW_TEST_COLOR }}>
+    <Card
+      elevation={0}
+      sx={{ ...squareCardSx, backgroundColor: appTheme.colors.newTestCard, backgroundImage: 'none' }}
+    >
       <CardActionArea
         onClick={onClick}
         data-testid="new-test-card"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
-        <AddIcon sx={{ fontSize: screenUtil.w(64), color: AppColors.orange }} />
+        <AddIcon sx={{ fontSize: screenUtil.w(64), color: appTheme.colors.accentText }} />
         <HeaderText text={textMap.new_test} />
       </CardActionArea>
     </Card>
@@ -78,7 +81,9 @@ export function SavedTestCard({
 }) {
   const { appTheme, textMap } = useBaseWidget();
   const completed = test.status === STATUS_COMPLETED;
-  const header = headerTextStyle(appTheme);
+  // The light orange of a test in progress takes dark words in both looks.
+  const onCard = completed ? undefined : AppColors.lightText;
+  const header = { ...headerTextStyle(appTheme), ...(onCard ? { color: onCard } : {}) };
   const score = test.questionLength > 0 ? ((test.score ?? 0) / test.questionLength) * 10 : 0;
   return (
     <Card
@@ -92,7 +97,6 @@ export function SavedTestCard({
     >
       <CardActionArea
         onClick={onOpen}
-        aria-label={test.title}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
         {/* Centred on the card as a whole, not on the room the title leaves above itself. */}
@@ -106,7 +110,7 @@ export function SavedTestCard({
               justifyContent: 'center',
             }}
           >
-            <HeaderText text={textMap.continue} color="#FFFFFF" fontSize={screenUtil.sp(20)} />
+            <HeaderText text={textMap.continue} color={onCard} fontSize={screenUtil.sp(20)} />
           </div>
         )}
         <div style={{ flex: 1 }} />
@@ -114,6 +118,7 @@ export function SavedTestCard({
           <FittedTitle text={test.title} fontSize={Number(header.fontSize)} />
           <SmallText
             text={`${test.questionLength} ${textMap.questions} | ${test.time} ${textMap.minute}`}
+            color={onCard}
             fontSize={screenUtil.sp(12)}
           />
         </div>
@@ -131,14 +136,19 @@ export function SavedTestCard({
             pointerEvents: 'none',
           }}
         >
-          <HeaderText text={formatScore(score)} color={AppColors.green} fontSize={screenUtil.sp(24)} />
+          {/* A score below the pass mark is never drawn in the colour of success. */}
+          <HeaderText
+            text={formatScore(score)}
+            color={score >= PASS_SCORE ? appTheme.colors.right : appTheme.colors.wrong}
+            fontSize={screenUtil.sp(24)}
+          />
         </div>
       )}
       <IconButton
-        aria-label="delete"
+        aria-label={`${textMap.delete}: ${test.title}`}
         onClick={onDelete}
         size="small"
-        sx={{ position: 'absolute', top: 2, right: 2, color: completed ? undefined : '#FFFFFF' }}
+        sx={{ position: 'absolute', top: 2, right: 2, color: onCard }}
       >
         <DeleteIcon />
       </IconButton>

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import AddIcon from '@mui/icons-material/Add';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -15,6 +16,7 @@ import type { Topic } from '../../../model/topic';
 import { AppColors } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
+import { visuallyHidden } from '../../../share/widgets/live-region';
 import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX, orangeButtonSx } from './test-summary';
 
 export const NUMBER_STEP = 5;
@@ -39,11 +41,12 @@ export function stepNumber(value: number, direction: 1 | -1, max: number): numbe
   return next < MIN_NUMBER || next > max ? value : next;
 }
 
-const orangeControlSx = { color: AppColors.orange, '&.Mui-checked': { color: AppColors.orange } } as const;
+const FORM_TITLE_ID = 'new-test-form-title';
+const HINT_ID = 'new-test-form-hint';
 
-function Heading({ text }: { text: string }) {
+function Heading({ text, id }: { text: string; id?: string }) {
   return (
-    <div style={{ marginTop: screenUtil.h(14), marginBottom: screenUtil.h(4) }}>
+    <div id={id} style={{ marginTop: screenUtil.h(14), marginBottom: screenUtil.h(4) }}>
       <HeaderText text={text} />
     </div>
   );
@@ -62,6 +65,8 @@ function NumberField({
   max: number;
   onChange: (value: number) => void;
 }) {
+  const { appTheme } = useBaseWidget();
+  const orangeControlSx = { color: appTheme.colors.accentText };
   return (
     <div
       role="group"
@@ -98,154 +103,188 @@ export function TestNewForm({
   onStart: () => void;
 }) {
   const { appTheme, textMap } = useBaseWidget();
+  const accent = appTheme.colors.accentText;
+  const orangeControlSx = { color: accent, '&.Mui-checked': { color: accent } } as const;
   const set = (changes: Partial<NewTestOptions>) => onChange({ ...options, ...changes });
   const selected = options.selectedTopics;
+  // A test needs at least one topic to draw its questions from.
+  const noTopic = selected.length === 0;
   const isSelected = (topic: Topic) => selected.some((chosen) => chosen.id === topic.id);
   const label = (text: string) => <NormalText text={text} />;
 
   return (
-    <div
-      data-testid="new-test-form"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.26)',
-        padding: screenUtil.w(12),
-        display: 'flex',
-        flexDirection: 'column',
-        zIndex: 2,
-      }}
-    >
-      <Card
-        sx={{ flex: '0 1 auto', display: 'flex', flexDirection: 'column', borderRadius: 2, minHeight: 0 }}
+    <FocusTrap open>
+      <div
+        data-testid="new-test-form"
+        role="dialog"
+        aria-modal
+        aria-labelledby={FORM_TITLE_ID}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onCancel();
+        }}
+        style={{
+          outline: 'none',
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.26)',
+          padding: screenUtil.w(12),
+          display: 'flex',
+          flexDirection: 'column',
+          zIndex: 2,
+        }}
       >
-        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${screenUtil.w(16)}px ${screenUtil.h(8)}px` }}>
-          <Heading text={textMap.title} />
-          <TextField
-            fullWidth
-            variant="standard"
-            value={options.title}
-            onChange={(event) => set({ title: event.target.value })}
-            slotProps={{ htmlInput: { 'aria-label': textMap.title, style: { fontSize: screenUtil.sp(18) } } }}
-          />
-          <Heading text={textMap.question_length} />
-          <NumberField
-            name={textMap.question_length}
-            value={options.questionLength}
-            unit={textMap.questions}
-            max={MAX_QUESTION_LENGTH}
-            onChange={(questionLength) => set({ questionLength })}
-          />
-          <Heading text={textMap.time} />
-          <NumberField
-            name={textMap.time}
-            value={options.time}
-            unit={textMap.minute}
-            max={MAX_TIME}
-            onChange={(time) => set({ time })}
-          />
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: screenUtil.h(14) }}>
-            <span style={{ flex: 1 }}>
-              <HeaderText text={textMap.advanced_option} />
+        <Card
+          sx={{ flex: '0 1 auto', display: 'flex', flexDirection: 'column', borderRadius: 2, minHeight: 0 }}
+        >
+          <div
+            style={{ flex: 1, overflowY: 'auto', padding: `0 ${screenUtil.w(16)}px ${screenUtil.h(8)}px` }}
+          >
+            <span id={FORM_TITLE_ID} style={visuallyHidden}>
+              {textMap.new_test_form}
             </span>
-            <IconButton
-              aria-label={textMap.advanced_option}
-              aria-expanded={options.advancedOpen}
-              onClick={() => set({ advancedOpen: !options.advancedOpen })}
-              sx={{
-                color: AppColors.orange,
-                border: `1px solid ${AppColors.orange}`,
-                transform: options.advancedOpen ? 'rotate(180deg)' : 'none',
-                transition: 'transform 200ms',
+            <Heading text={textMap.title} />
+            <TextField
+              fullWidth
+              variant="standard"
+              value={options.title}
+              onChange={(event) => set({ title: event.target.value })}
+              slotProps={{
+                htmlInput: { 'aria-label': textMap.title, style: { fontSize: screenUtil.sp(18) } },
               }}
-            >
-              <ExpandMoreIcon />
-            </IconButton>
-          </div>
-          {options.advancedOpen && (
-            <div data-testid="advanced-section">
-              <Heading text={textMap.level} />
-              <RadioGroup
-                row
-                aria-label={textMap.level}
-                value={String(options.level)}
-                onChange={(event) => set({ level: Number(event.target.value) })}
+            />
+            <Heading text={textMap.question_length} />
+            <NumberField
+              name={textMap.question_length}
+              value={options.questionLength}
+              unit={textMap.questions}
+              max={MAX_QUESTION_LENGTH}
+              onChange={(questionLength) => set({ questionLength })}
+            />
+            <Heading text={textMap.time} />
+            <NumberField
+              name={textMap.time}
+              value={options.time}
+              unit={textMap.minute}
+              max={MAX_TIME}
+              onChange={(time) => set({ time })}
+            />
+            <div style={{ display: 'flex', alignItems: 'center', marginTop: screenUtil.h(14) }}>
+              <span style={{ flex: 1 }}>
+                <HeaderText text={textMap.advanced_option} />
+              </span>
+              <IconButton
+                aria-label={textMap.advanced_option}
+                aria-expanded={options.advancedOpen}
+                onClick={() => set({ advancedOpen: !options.advancedOpen })}
+                sx={{
+                  color: accent,
+                  border: `1px solid ${accent}`,
+                  transform: options.advancedOpen ? 'rotate(180deg)' : 'none',
+                  transition: 'transform 200ms',
+                }}
               >
-                {[
-                  [LEVEL_BASIC, textMap.basic],
-                  [LEVEL_ADVANCED, textMap.advanced],
-                  [LEVEL_MIX, textMap.mix],
-                ].map(([level, text]) => (
-                  <FormControlLabel
-                    key={level}
-                    value={String(level)}
-                    control={<Radio sx={orangeControlSx} />}
-                    label={label(String(text))}
-                  />
-                ))}
-              </RadioGroup>
-              <Heading text={textMap.select_topic} />
-              <div style={{ display: 'flex', flexDirection: 'column' }}>
-                <FormControlLabel
-                  control={
-                    <Checkbox
-                      sx={orangeControlSx}
-                      checked={selected.length === topics.length}
-                      onChange={(_, checked) => set({ selectedTopics: checked ? [...topics] : [] })}
+                <ExpandMoreIcon />
+              </IconButton>
+            </div>
+            {options.advancedOpen && (
+              <div data-testid="advanced-section">
+                <Heading text={textMap.level} />
+                <RadioGroup
+                  row
+                  aria-label={textMap.level}
+                  value={String(options.level)}
+                  onChange={(event) => set({ level: Number(event.target.value) })}
+                >
+                  {[
+                    [LEVEL_BASIC, textMap.basic],
+                    [LEVEL_ADVANCED, textMap.advanced],
+                    [LEVEL_MIX, textMap.mix],
+                  ].map(([level, text]) => (
+                    <FormControlLabel
+                      key={level}
+                      value={String(level)}
+                      control={<Radio sx={orangeControlSx} />}
+                      label={label(String(text))}
                     />
-                  }
-                  label={label(textMap.all)}
-                />
-                {topics.map((topic) => (
+                  ))}
+                </RadioGroup>
+                <Heading text={textMap.select_topic} />
+                <div style={{ display: 'flex', flexDirection: 'column' }}>
                   <FormControlLabel
-                    key={topic.id}
                     control={
                       <Checkbox
                         sx={orangeControlSx}
-                        checked={isSelected(topic)}
-                        onChange={(_, checked) =>
-                          set({
-                            selectedTopics: checked
-                              ? [...selected, topic]
-                              : selected.filter((chosen) => chosen.id !== topic.id),
-                          })
-                        }
+                        checked={selected.length === topics.length}
+                        onChange={(_, checked) => set({ selectedTopics: checked ? [...topics] : [] })}
                       />
                     }
-                    label={label(topic.title)}
+                    label={label(textMap.all)}
                   />
-                ))}
+                  {topics.map((topic) => (
+                    <FormControlLabel
+                      key={topic.id}
+                      control={
+                        <Checkbox
+                          sx={orangeControlSx}
+                          checked={isSelected(topic)}
+                          onChange={(_, checked) =>
+                            set({
+                              selectedTopics: checked
+                                ? [...selected, topic]
+                                : selected.filter((chosen) => chosen.id !== topic.id),
+                            })
+                          }
+                        />
+                      }
+                      label={label(topic.title)}
+                    />
+                  ))}
+                </div>
               </div>
+            )}
+          </div>
+          {noTopic && (
+            <div id={HINT_ID} style={{ padding: `${screenUtil.h(8)}px ${screenUtil.w(16)}px 0` }}>
+              <NormalText text={textMap.select_topic_hint} color={appTheme.colors.wrong} />
             </div>
           )}
-        </div>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'flex-end',
-            gap: screenUtil.w(12),
-            padding: screenUtil.w(12),
-            borderTop: `1px solid ${appTheme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`,
-          }}
-        >
-          <Button onClick={onCancel} sx={{ color: AppColors.orange }}>
-            {textMap.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            onClick={onStart}
-            disabled={generating}
-            aria-busy={generating}
-            sx={{
-              ...orangeButtonSx,
-              minWidth: screenUtil.w(96),
-              '&.Mui-disabled': { backgroundColor: AppColors.orange },
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+              gap: screenUtil.w(12),
+              padding: screenUtil.w(12),
+              borderTop: `1px solid ${appTheme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`,
             }}
           >
-            {generating ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : textMap.start}
-          </Button>
-        </div>
-      </Card>
-    </div>
+            <Button onClick={onCancel}>{textMap.cancel}</Button>
+            <Button
+              variant="contained"
+              onClick={onStart}
+              disabled={generating || noTopic}
+              aria-busy={generating}
+              aria-describedby={noTopic ? HINT_ID : undefined}
+              sx={{
+                ...orangeButtonSx,
+                minWidth: screenUtil.w(96),
+                ...(generating ? { '&.Mui-disabled': { backgroundColor: AppColors.orange } } : {}),
+              }}
+            >
+              {generating ? (
+                <CircularProgress
+                  size={20}
+                  aria-label={textMap.processing}
+                  sx={{ color: 'primary.contrastText' }}
+                />
+              ) : (
+                textMap.start
+              )}
+            </Button>
+          </div>
+        </Card>
+      </div>
+    </FocusTrap>
   );
 }

@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useRef, useState } from 'react';
 import { useBaseState, useBaseWidget, useViewModel, ViewModelScope } from '../../../base/react-bindings';
 import { TopicAsset } from '../../../data/local/assets/topic-asset';
 import type { RealTest } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
-import { AppColors } from '../../../share/app-theme';
 import { CurrentLang } from '../../../share/current-lang';
 import { appNavigator, NavigatorUtils } from '../../../share/utils/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
@@ -41,9 +41,7 @@ function ConfirmDialog({ options, allTopics }: { options: NewTestOptions; allTop
         lessons={lessons}
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
-        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: AppColors.orange }}>
-          {textMap.cancel}
-        </Button>
+        <Button onClick={() => NavigatorUtils.pop(false)}>{textMap.cancel}</Button>
         <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
           {textMap.start}
         </Button>
@@ -52,10 +50,50 @@ function ConfirmDialog({ options, allTopics }: { options: NewTestOptions; allTop
   );
 }
 
+/** How long a deleted test can still be brought back. */
+export const UNDO_MS = 5000;
+
+/**
+ * A delete that waits: the card goes at once, the test itself only when the time for Undo has passed, the
+ * next delete comes, or the screen closes.
+ */
+function usePendingDelete(optionVM: RealTestOptionVM) {
+  const [pending, setPending] = useState<RealTest | null>(null);
+  const pendingRef = useRef<RealTest | null>(null);
+  const commit = () => {
+    const test = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    if (test) optionVM.deleteRealTest(test);
+  };
+  useEffect(
+    () => () => {
+      const test = pendingRef.current;
+      pendingRef.current = null;
+      if (test) optionVM.deleteRealTest(test);
+    },
+    [optionVM],
+  );
+  return {
+    pending,
+    remove(test: RealTest) {
+      commit();
+      pendingRef.current = test;
+      setPending(test);
+    },
+    commit,
+    undo() {
+      pendingRef.current = null;
+      setPending(null);
+    },
+  };
+}
+
 /** The "Mix Test" screen: saved tests headed by "NEW TEST", and the form that sets up a new one. */
 export function TestOptionPage() {
   const { textMap } = useBaseState();
   const optionVM = useViewModel(RealTestOptionVM);
+  const deletion = usePendingDelete(optionVM);
   const [topics] = useState(topicsOfCurrentLanguage);
   const [formShown, setFormShown] = useState(false);
   const [options, setOptions] = useState<NewTestOptions>(() => ({
@@ -96,7 +134,7 @@ export function TestOptionPage() {
     const chosen = options;
     const confirmed = await NavigatorUtils.showDialog<boolean>(
       <ConfirmDialog options={chosen} allTopics={topics.length} />,
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: textMap.confirm_start },
     );
     if (!confirmed) return;
     optionVM.startRealTest({
@@ -112,12 +150,15 @@ export function TestOptionPage() {
     });
   };
 
-  const savedTests = optionVM.realTestList.filter((test) => test.learningId == null);
+  const savedTests = optionVM.realTestList.filter(
+    (test) => test.learningId == null && test.id !== deletion.pending?.id,
+  );
   return (
     <AppScaffold title={textMap.realTest}>
       <div style={{ position: 'relative', height: '100%' }}>
         <div
           data-testid="saved-test-grid"
+          inert={formShown}
           style={{
             height: '100%',
             overflowY: 'auto',
@@ -134,7 +175,7 @@ export function TestOptionPage() {
               key={test.id}
               test={test}
               onOpen={() => openTest(test)}
-              onDelete={() => optionVM.deleteRealTest(test)}
+              onDelete={() => deletion.remove(test)}
             />
           ))}
         </div>
@@ -148,6 +189,20 @@ export function TestOptionPage() {
             onStart={() => void start()}
           />
         )}
+        <Snackbar
+          open={deletion.pending !== null}
+          autoHideDuration={UNDO_MS}
+          onClose={(_, reason) => {
+            // A tap elsewhere does not cut short the time to take it back.
+            if (reason !== 'clickaway') deletion.commit();
+          }}
+          message={textMap.test_deleted}
+          action={
+            <Button color="inherit" onClick={deletion.undo}>
+              {textMap.undo}
+            </Button>
+          }
+        />
       </div>
     </AppScaffold>
   );

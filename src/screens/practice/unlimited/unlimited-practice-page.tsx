@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect } from 'react';
 import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
-import { AppColors } from '../../../share/app-theme';
+import { AppColors, lightMeaningColors } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
 import { NavigatorUtils } from '../../../share/utils/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
@@ -24,7 +24,8 @@ import {
 } from '../practice-parts';
 import { SECONDS_PER_QUESTION, UnlimitedPracticeVM } from './unlimited-practice-vm';
 
-const LIGHT_GREEN = '#8BC34A';
+// A surface under white digits, the same in both looks.
+const SCORE_DISC_COLOR = lightMeaningColors.right;
 const DISC_FONT = 18;
 const TICK_ANIMATION_MS = 1000;
 
@@ -40,11 +41,13 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
       aria-label={`${remaining}`}
       style={{ position: 'relative', display: 'inline-flex', width: size, height: size, flex: 'none' }}
     >
+      {/* The rings are drawn only; the timer reads out its seconds. */}
       <CircularProgress
         variant="determinate"
         value={100}
         size={size}
         thickness={thickness}
+        aria-hidden
         sx={{ position: 'absolute', color: dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)' }}
       />
       <CircularProgress
@@ -52,6 +55,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
         value={(elapsedSeconds / SECONDS_PER_QUESTION) * 100}
         size={size}
         thickness={thickness}
+        aria-hidden
         sx={{
           color: AppColors.orange,
           '& .MuiCircularProgress-circle': {
@@ -62,6 +66,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
         }}
       />
       <span
+        aria-hidden
         style={{
           position: 'absolute',
           inset: 0,
@@ -125,11 +130,10 @@ export function UnlimitedPracticePage() {
           overlay={vm.questionPreparing ? <PreparingIndicator /> : undefined}
         />
         <BottomBar>
-          <ScoreDisc value={vm.score} color={LIGHT_GREEN} fontSize={DISC_FONT} label={textMap.score} />
+          <ScoreDisc value={vm.score} color={SCORE_DISC_COLOR} fontSize={DISC_FONT} label={textMap.score} />
           <div style={{ width: screenUtil.w(12) }} />
           <ClockWidget elapsedSeconds={vm.elapsedSeconds} dark={appTheme.dark} />
-          {/* The same English word in both languages on this screen. */}
-          {runEnded && <RestartButton text="Restart" onRestart={_onUserRestartPractice} />}
+          {runEnded && <RestartButton text={textMap.restart} onRestart={_onUserRestartPractice} />}
         </BottomBar>
       </div>
     </AppScaffold>
