@@ -25,7 +25,8 @@ export function bubbleState(
 ): BubbleState {
   const chosen = item.status.answeredPosition;
   if (!submitted) return row === chosen ? 'chosen' : 'none';
-  if (!(item.status instanceof Answered)) return revealSkipped && row === item.correctPosition ? 'correct' : 'none';
+  if (!(item.status instanceof Answered))
+    return revealSkipped && row === item.correctPosition ? 'correct' : 'none';
   if (row === item.correctPosition) return 'correct';
   return row === chosen ? 'wrong' : 'none';
 }

@@ -51,7 +51,11 @@ class AppNavigator extends ChangeNotifier {
    */
   private closedOpener: Element | null = null;
 
-  push<T>(content: ReactNode, kind: RouteKind = 'page', options: OverlayOptions = {}): Promise<T | undefined> {
+  push<T>(
+    content: ReactNode,
+    kind: RouteKind = 'page',
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     this.listen();
     const focused = typeof document === 'undefined' ? null : document.activeElement;
     const opener = this.closedOpener ?? focused;
@@ -156,7 +160,10 @@ export const NavigatorUtils = {
     return appNavigator.push<T>(dialog, 'dialog', options);
   },
   /** Opens a modal bottom sheet route; resolves like a dialog. */
-  showBottomSheet<T>(sheet: ReactNode, options: Omit<OverlayOptions, 'paperStyle'> = {}): Promise<T | undefined> {
+  showBottomSheet<T>(
+    sheet: ReactNode,
+    options: Omit<OverlayOptions, 'paperStyle'> = {},
+  ): Promise<T | undefined> {
     return appNavigator.push<T>(sheet, 'sheet', options);
   },
   pop(value?: unknown): void {

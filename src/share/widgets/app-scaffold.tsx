@@ -26,7 +26,12 @@ export function AppScaffold({
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: appTheme.themeData.appBarColor }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={textMap.back} onClick={() => NavigatorUtils.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={textMap.back}
+            onClick={() => NavigatorUtils.pop()}
+          >
             <ArrowBackIcon />
           </IconButton>
           {/* One line, cut with an ellipsis; the whole title shows on hover or a long press, and is read out. */}

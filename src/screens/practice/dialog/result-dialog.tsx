@@ -144,11 +144,7 @@ function ResultDialog({
         fullWidth
         variant={mixTest ? 'contained' : 'text'}
         onClick={() => close(ResultCallBackType.EXPLANATION)}
-        sx={
-          mixTest
-            ? { ...filled, borderRadius: `${screenUtil.w(RADIUS)}px` }
-            : text
-        }
+        sx={mixTest ? { ...filled, borderRadius: `${screenUtil.w(RADIUS)}px` } : text}
       >
         {textMap.explain}
       </Button>
@@ -157,12 +153,7 @@ function ResultDialog({
           {textMap.restart}
         </Button>
       )}
-      <Button
-        fullWidth
-        variant="text"
-        onClick={() => close(ResultCallBackType.EXIT)}
-        sx={{ ...text, mt: 1 }}
-      >
+      <Button fullWidth variant="text" onClick={() => close(ResultCallBackType.EXIT)} sx={{ ...text, mt: 1 }}>
         {textMap.exit}
       </Button>
     </div>

@@ -26,9 +26,7 @@ export function SubmitDialog({ unanswered }: { unanswered: number }) {
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
-        <Button onClick={() => NavigatorUtils.pop(false)}>
-          {textMap.no}
-        </Button>
+        <Button onClick={() => NavigatorUtils.pop(false)}>{textMap.no}</Button>
         <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
           {textMap.yes}
         </Button>
@@ -47,9 +45,7 @@ export function TestInfoDialog({ test }: { test: RealTest }) {
   return (
     <div style={{ position: 'relative', padding: screenUtil.w(24), minWidth: screenUtil.w(280) }}>
       <div style={{ position: 'absolute', top: screenUtil.w(8), right: screenUtil.w(8) }}>
-        <Button onClick={() => NavigatorUtils.pop()}>
-          {textMap.close}
-        </Button>
+        <Button onClick={() => NavigatorUtils.pop()}>{textMap.close}</Button>
       </div>
       <div style={{ paddingTop: screenUtil.h(24) }}>
         <TestSummary

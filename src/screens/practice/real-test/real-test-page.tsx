@@ -173,12 +173,15 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     };
   }, [soundPlayer]);
 
-  const runResult = useCallback(async (timeUp: boolean) => {
-    setReview(true);
-    const leave = await finishTest(testVM, mainVM, learningTask, timeUp);
-    setVersion((n) => n + 1);
-    if (leave) NavigatorUtils.pop();
-  }, [testVM, mainVM, learningTask]);
+  const runResult = useCallback(
+    async (timeUp: boolean) => {
+      setReview(true);
+      const leave = await finishTest(testVM, mainVM, learningTask, timeUp);
+      setVersion((n) => n + 1);
+      if (leave) NavigatorUtils.pop();
+    },
+    [testVM, mainVM, learningTask],
+  );
 
   useEffect(() => {
     setTimeUpHandler(testVM, () => {

@@ -68,7 +68,11 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
         const state = slotState(slot, completed);
         const filled = state === 'unanswered' ? undefined : CELL_COLORS[state];
         const numberColor =
-          state !== 'unanswered' ? NUMBER_COLORS[state] : appTheme.dark ? AppColors.darkText : AppColors.lightText;
+          state !== 'unanswered'
+            ? NUMBER_COLORS[state]
+            : appTheme.dark
+              ? AppColors.darkText
+              : AppColors.lightText;
         const Mark = state === 'right' ? CheckIcon : state === 'wrong' ? CloseIcon : null;
         return (
           <Paper
@@ -91,7 +95,13 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
             {Mark && (
               <Mark
                 aria-hidden
-                sx={{ position: 'absolute', top: 1, right: 1, fontSize: screenUtil.w(12), color: numberColor }}
+                sx={{
+                  position: 'absolute',
+                  top: 1,
+                  right: 1,
+                  fontSize: screenUtil.w(12),
+                  color: numberColor,
+                }}
               />
             )}
           </Paper>
