@@ -161,17 +161,21 @@ describe('the settings', () => {
     await page.getByRole('combobox', { name: 'Ngôn ngữ' }).click();
     await page.getByRole('option', { name: 'English' }).click();
     await page.getByText('Dark mode').waitFor();
-    for (const text of ['Setting', 'Language', 'Dark mode', 'Sounds', 'Rating', 'Feedback', 'Share']) {
+    for (const text of ['Setting', 'Language', 'Dark mode', 'Sounds', 'Feedback', 'Share']) {
       expect(await page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
     }
+    // This build sets no store page, so there is nowhere to rate the app.
+    expect(await page.getByText('Rating', { exact: true }).count()).toBe(0);
     expect(await page.getByRole('combobox', { name: 'Language' }).innerText()).toBe('English');
     await screenshot(page, 'settings-light-en');
 
-    const row = (title: string) => page.getByRole('button').filter({ hasText: title });
+    const row = (title: string) => page.getByRole('switch').filter({ hasText: title });
     expect(await row('Dark mode').innerText()).toContain('Off');
+    await expect(row('Dark mode').getAttribute('aria-checked')).resolves.toBe('false');
     await row('Dark mode').click();
     await page.locator('[data-theme="dark"]').waitFor();
     expect(await row('Dark mode').innerText()).toContain('On');
+    await expect(row('Dark mode').getAttribute('aria-checked')).resolves.toBe('true');
     expect(await row('Sounds').innerText()).toContain('On');
     await row('Sounds').click();
     await row('Sounds').getByText('Off', { exact: true }).waitFor();

@@ -74,7 +74,7 @@ async function openLearning(page: Page): Promise<void> {
 async function back(page: Page): Promise<void> {
   const pages = page.locator('[data-route-depth]');
   const open = await pages.count();
-  await page.getByRole('button', { name: 'back', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect.poll(() => pages.count()).toBe(open - 1);
 }
 
@@ -197,7 +197,7 @@ async function answerPractice(page: Page, answers: Map<string, number>, total: n
     const card = dealt.last();
     const id = (await card.getAttribute('data-question-id'))!;
     const correct = answers.get(id)!;
-    const options = card.getByRole('listitem');
+    const options = card.getByRole('radio');
     await options.nth(n < right ? correct : (correct + 1) % (await options.count())).click();
     await page.waitForFunction(
       (answered) => document.querySelectorAll('[data-answer-state="correct"]').length === answered,
@@ -301,7 +301,7 @@ describe('a test task', () => {
     const correct = new Map(detail.questionList.map(({ question }) => [question.id, question.correctAnswer]));
     for (const [position, id] of firstCards.entries()) {
       const options = page.locator(
-        `[data-testid="question-card"][data-question-id="${id}"] [role="listitem"]`,
+        `[data-testid="question-card"][data-question-id="${id}"] [role="radio"]`,
       );
       const right = correct.get(id)!;
       await options.nth(position < 12 ? right : (right + 1) % (await options.count())).click();

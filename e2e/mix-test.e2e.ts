@@ -14,8 +14,8 @@ declare global {
 
 const baseUrl = inject('baseUrl');
 const ORANGE = 'rgb(255, 152, 0)';
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(46, 125, 50)';
+const RED = 'rgb(198, 40, 40)';
 
 const browser = browserPerFile();
 
@@ -50,7 +50,7 @@ async function openMixTest(page: Page): Promise<void> {
 
 /** Leaves the test screen and waits until it has slid away. */
 async function closeTest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByTestId('question-list').waitFor({ state: 'detached' });
 }
 
@@ -87,7 +87,7 @@ async function startTest(page: Page, options: NewTest): Promise<void> {
 }
 
 const cards = (page: Page) => page.getByTestId('question-card');
-const rows = (card: Locator) => card.getByRole('listitem');
+const rows = (card: Locator) => card.getByRole('radio');
 const rowStates = (card: Locator) =>
   rows(card).evaluateAll((elements) => elements.map((element) => element.getAttribute('data-answer-state')));
 
@@ -119,7 +119,7 @@ const savedCards = (page: Page) => page.getByTestId('saved-test-card');
 const savedCard = (page: Page, title: string) => savedCards(page).filter({ hasText: title });
 
 async function openProgressGrid(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'progress' }).click();
+  await page.getByRole('button', { name: 'Question list' }).click();
   const grid = page.getByTestId('progress-grid');
   await grid.waitFor();
   return grid;
@@ -224,11 +224,11 @@ describe('taking a test', () => {
     const title = page.getByRole('banner').last().getByText('Grammar warm-up');
     const titleSize = () => title.evaluate((element) => getComputedStyle(element).fontSize);
     const before = await titleSize();
-    await page.getByRole('button', { name: 'text size' }).click();
+    await page.getByRole('button', { name: 'Text size' }).click();
     expect(await titleSize()).toBe(before);
-    await page.getByRole('button', { name: 'text size' }).click();
-    await page.getByRole('button', { name: 'text size' }).click();
-    await page.getByRole('button', { name: 'text size' }).click();
+    await page.getByRole('button', { name: 'Text size' }).click();
+    await page.getByRole('button', { name: 'Text size' }).click();
+    await page.getByRole('button', { name: 'Text size' }).click();
 
     // Two right and one wrong, the first one changed on the way: a test in progress tells nothing.
     const answers = await correctAnswers(page);
@@ -394,7 +394,7 @@ describe('taking a test', () => {
 });
 
 describe('the saved tests', () => {
-  it('deletes a test at once, without asking, and for good', async () => {
+  it('deletes a test at once, without asking, can bring it back for a few seconds, and then for good', async () => {
     const page = await freshApp();
     await openMixTest(page);
     for (const title of ['Keep me', 'Delete me']) {
@@ -411,9 +411,20 @@ describe('the saved tests', () => {
     await expect(form(page).getByLabel('Title').inputValue()).resolves.toBe('Test #3');
     await form(page).getByRole('button', { name: 'Cancel' }).click();
 
-    await savedCard(page, 'Delete me').getByRole('button', { name: 'delete', exact: true }).click();
+    const deleteButton = () =>
+      savedCard(page, 'Delete me').getByRole('button', { name: 'Delete: Delete me' });
+    await deleteButton().click();
     await savedCard(page, 'Delete me').waitFor({ state: 'detached' });
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await expect(savedCards(page).count()).resolves.toBe(1);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await savedCard(page, 'Delete me').waitFor();
+
+    await deleteButton().click();
+    await savedCard(page, 'Delete me').waitFor({ state: 'detached' });
+    await page.getByText('Test deleted').waitFor();
+    await page.clock.runFor(6_000);
+    await page.getByText('Test deleted').waitFor({ state: 'detached' });
     await expect(savedCards(page).count()).resolves.toBe(1);
 
     await page.reload();
@@ -494,7 +505,7 @@ describe('the dark look', () => {
     const page = await freshApp();
     await openMixTest(page);
     await startTest(page, { title: 'Night owl' });
-    await page.getByRole('button', { name: 'night mode' }).click();
+    await page.getByRole('button', { name: 'Dark mode' }).click();
     await page.locator('[data-theme="dark"]').waitFor();
     await rows(cards(page).nth(0)).nth(1).click();
     await rows(cards(page).nth(1)).nth(2).click();
@@ -504,7 +515,7 @@ describe('the dark look', () => {
     await screenshot(page, 'mix-test-progress-dark');
     await page.keyboard.press('Escape');
     await grid.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'information' }).click();
+    await page.getByRole('button', { name: 'Test information' }).click();
     await screenshot(page, 'mix-test-info-dark');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();

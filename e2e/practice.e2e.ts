@@ -35,7 +35,7 @@ afterAll(async () => {
 });
 
 // By attribute, not role: an open dialog hides the screen beneath it from role queries.
-const disc = (name: string) => page.locator(`[role="status"][aria-label="${name}"]`);
+const disc = (name: string) => page.locator(`[role="img"][aria-label^="${name}:"]`);
 const resultDialog = () => page.getByTestId('result-dialog');
 const restartButton = () => page.getByRole('button', { name: 'Restart', exact: true });
 const soundsStarted = () => page.evaluate(() => window.soundsStarted);
@@ -90,7 +90,7 @@ const headers = (list: Locator) =>
 const fontSizes = () =>
   newestCard(page).evaluate((card) => {
     const size = (selector: string) => parseFloat(getComputedStyle(card.querySelector(selector)!).fontSize);
-    return [size('[data-text-kind="header"]'), size('[role="listitem"] [data-text-kind="normal"]')];
+    return [size('[data-text-kind="header"]'), size('[role="radio"] [data-text-kind="normal"]')];
   });
 
 /** What the dialog's buttons read, top to bottom. */
@@ -186,7 +186,7 @@ describe('by-topic practice', () => {
       0,
     );
     // The shield takes the tap; the card in the list stays unanswered.
-    await dialog.getByRole('listitem').nth(question.correctAnswer).click({ force: true });
+    await dialog.getByRole('radio').nth(question.correctAnswer).click({ force: true });
     await screenshot(page, 'explanation-light');
 
     await dialog.getByRole('button', { name: 'Feedback' }).click();

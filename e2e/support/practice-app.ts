@@ -117,7 +117,7 @@ export async function answer(
   const row = right ? question.correctAnswer : (question.correctAnswer + 1) % question.answers.length;
   // Held by its question, so that a card dealt meanwhile cannot take the tap meant for this one.
   const sameCard = card.page().getByTestId('practice-list').locator(`[data-question-id="${question.id}"]`);
-  await sameCard.first().getByRole('listitem').nth(row).click();
+  await sameCard.first().getByRole('radio').nth(row).click();
   return { question, row };
 }
 
