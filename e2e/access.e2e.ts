@@ -187,16 +187,19 @@ describe('axe-core on every screen and dialog', () => {
   });
 });
 
-/** Presses Tab (or Shift+Tab) until the focus is where `reached` says, and fails after `max` presses. */
+/**
+ * Presses Tab (or Shift+Tab) until the focus is where `reached` says, and fails after `max` presses.
+ * `reached` runs in the page, so it sees no variable of the test: what it compares with comes as `text`.
+ */
 async function tabUntil(
   page: Page,
-  reached: (element: Element) => boolean,
-  { back = false, max = 60 } = {},
+  reached: (element: Element, text: string) => boolean,
+  { back = false, max = 60, text = '' } = {},
 ): Promise<void> {
   for (let n = 0; n < max; n++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const focused = await page.evaluateHandle(() => document.activeElement ?? document.body);
-    if (await focused.evaluate(reached)) return;
+    if (await focused.evaluate(reached, text)) return;
   }
   throw new Error(`${max} presses of ${back ? 'Shift+Tab' : 'Tab'} never reached ${reached.toString()}`);
 }
@@ -241,7 +244,8 @@ describe('with the keyboard alone', () => {
       await page.keyboard.press('Tab');
       places.add(await focusPlace(page));
     }
-    expect([...places]).toEqual(['top']);
+    // Past the last control the focus leaves the page for the browser's own bar, and comes back to the top.
+    expect([...places].filter((place) => place !== 'nowhere')).toEqual(['top']);
 
     await tabUntil(page, (element) => element.getAttribute('data-testid') === 'topic-card');
     const topicId = await page.evaluate(() => document.activeElement?.getAttribute('data-topic-id'));
@@ -273,7 +277,10 @@ describe('with the keyboard alone', () => {
       const row = right ? question.correctAnswer : (question.correctAnswer + 1) % question.answers.length;
       await chooseRow(page, row);
       const card = page.locator(`[data-question-id="${id}"]`).first();
-      await expect(card.getByRole('radio').nth(row).getAttribute('aria-checked')).resolves.toBe('true');
+      // By attribute, not role: after the last answer the result dialog hides the screen from role queries.
+      await expect(card.locator('[role="radio"]').nth(row).getAttribute('aria-checked')).resolves.toBe(
+        'true',
+      );
       await expect(card.locator('[data-mark="right"]').count()).resolves.toBe(1);
       await expect(card.locator('[data-mark="wrong"]').count()).resolves.toBe(right ? 0 : 1);
       const live = page.getByTestId('live-region');
@@ -328,15 +335,15 @@ describe('with the keyboard alone', () => {
       await page.keyboard.press('Tab');
       places.add(await focusPlace(page));
     }
-    expect([...places]).toEqual(['dialog']);
+    expect([...places].filter((place) => place !== 'nowhere')).toEqual(['dialog']);
 
     await tabUntil(page, (element) => element.getAttribute('aria-label') === 'Tiêu đề');
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('Bàn phím');
-    await tabUntil(page, (element) => element.textContent === t.start);
+    await tabUntil(page, (element, text) => element.textContent === text, { text: t.start });
     await page.keyboard.press('Enter');
     await page.getByTestId('confirm-dialog').waitFor();
-    await tabUntil(page, (element) => element.textContent === t.start);
+    await tabUntil(page, (element, text) => element.textContent === text, { text: t.start });
     await page.keyboard.press('Enter');
     await page.getByTestId('question-list').waitFor();
     await heading(page, 'Bàn phím').waitFor();
@@ -364,14 +371,14 @@ describe('with the keyboard alone', () => {
       await expect(card.locator('[aria-checked="true"]').count()).resolves.toBe(1);
     }
 
-    await tabUntil(page, (element) => element.textContent === t.submit);
+    await tabUntil(page, (element, text) => element.textContent === text, { text: t.submit });
     await page.keyboard.press('Enter');
     await page.getByTestId('submit-dialog').waitFor();
-    await tabUntil(page, (element) => element.textContent === t.yes);
+    await tabUntil(page, (element, text) => element.textContent === text, { text: t.yes });
     await page.keyboard.press('Enter');
     const result = page.getByTestId('result-dialog');
     await result.waitFor();
-    await tabUntil(page, (element) => element.textContent === t.explain);
+    await tabUntil(page, (element, text) => element.textContent === text, { text: t.explain });
     await page.keyboard.press('Enter');
     await result.waitFor({ state: 'detached' });
 
@@ -385,7 +392,10 @@ describe('with the keyboard alone', () => {
       `(${right.filter(Boolean).length}/10)`,
     );
 
-    await tabUntil(page, (element) => element.getAttribute('aria-label') === t.back, { back: true });
+    await tabUntil(page, (element, text) => element.getAttribute('aria-label') === text, {
+      back: true,
+      text: t.back,
+    });
     await page.keyboard.press('Enter');
     await page.getByTestId('saved-test-card').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-route-depth]').length === 1);

@@ -36,14 +36,15 @@ function useFocusReturn(routes: readonly Route[], homeRef: RefObject<HTMLDivElem
     const nowOpen = new Set(open(routes));
     const closed = previous.current.filter((route) => !route.closing && !nowOpen.has(route.key));
     previous.current = routes;
-    const closedTop = closed.at(-1);
-    if (!closedTop) return;
+    if (closed.length === 0) return;
     // A route opened in the same step (a sheet's button that starts a screen) keeps the focus it took.
     const top = routes.filter((route) => !route.closing).at(-1);
     const active = document.activeElement;
     if (active && active !== document.body && canTakeFocus(active)) return;
-    if (canTakeFocus(closedTop.opener)) {
-      closedTop.opener.focus({ preventScroll: true });
+    // Several can close at once (a result dialog and its screen): the nearest opener still on show wins.
+    const opener = [...closed].reverse().find((route) => canTakeFocus(route.opener))?.opener;
+    if (canTakeFocus(opener ?? null)) {
+      (opener as HTMLElement).focus({ preventScroll: true });
       return;
     }
     const screen = top

@@ -87,7 +87,13 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
         <Button
           variant="text"
           onClick={() => _sendMail(item, mainVM.appVersion)}
-          sx={{ fontSize: screenUtil.sp(15), fontWeight: 600 }}
+          // The dialog has no frame of its own: on the bare backdrop the words would not be read.
+          sx={{
+            fontSize: screenUtil.sp(15),
+            fontWeight: 600,
+            bgcolor: 'background.paper',
+            '&:hover': { bgcolor: 'background.paper' },
+          }}
         >
           {textMap.feedback}
         </Button>

@@ -173,6 +173,19 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     };
   }, [soundPlayer]);
 
+  useEffect(() => {
+    const save = () => {
+      if (document.visibilityState === 'hidden') testVM.saveProgress();
+    };
+    const leave = () => testVM.saveProgress();
+    document.addEventListener('visibilitychange', save);
+    window.addEventListener('pagehide', leave);
+    return () => {
+      document.removeEventListener('visibilitychange', save);
+      window.removeEventListener('pagehide', leave);
+    };
+  }, [testVM]);
+
   const runResult = useCallback(
     async (timeUp: boolean) => {
       setReview(true);

@@ -122,6 +122,15 @@ export class RealTestVM extends BaseViewModel {
     this.saveTest();
   }
 
+  /**
+   * Writes the time left now, not at the next five-second mark: for a page that is being hidden or closed,
+   * which would otherwise give those seconds back when it is opened again.
+   */
+  saveProgress(): void {
+    if (this.test.status === STATUS_COMPLETED || this.isDisposed) return;
+    this.saveTest();
+  }
+
   private saveTest(): void {
     if (this.unsaved.size > 0 && this.retry === undefined) this.saveAnswers();
     // Not awaited: a failed write is made good by the next one, which carries the whole record again.
