@@ -145,6 +145,22 @@ describe('RealTestVM: the clock', () => {
     expect((await storedTest(id)).restTime).toBe(600);
   });
 
+  it('writes the time left between its five-second marks when the page goes, and nothing once completed', async () => {
+    const id = await storeTest();
+    const { vm } = await openTest(id);
+    await pass(7);
+    expect((await storedTest(id)).restTime).toBe(595);
+    vm.saveProgress();
+    await settle();
+    // Opened again at once, the test goes on from 9:53, not from the 9:55 of the last mark.
+    expect((await storedTest(id)).restTime).toBe(593);
+    vm.completeTest(1);
+    await pass(2);
+    vm.saveProgress();
+    await settle();
+    expect(await storedTest(id)).toMatchObject({ restTime: 593, status: 1, score: 1 });
+  });
+
   it('stops with its screen', async () => {
     const id = await storeTest();
     const { vm } = await openTest(id);
