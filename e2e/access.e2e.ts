@@ -407,3 +407,39 @@ describe('with the keyboard alone', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('on a wide window', () => {
+  it('keeps sheets in the app column and a long title on one line, whole for assistive tech', async () => {
+    const page = await appIn({ dark: false, language: 'en', rated: true });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const title = 'A very long title for a mix test that would otherwise wrap over four lines in the bar';
+    await page.getByRole('button', { name: 'Mix Test', exact: true }).click();
+    await page.getByTestId('new-test-card').click();
+    await page.getByTestId('new-test-form').getByLabel('Title').fill(title);
+    await page.getByTestId('new-test-form').getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('question-list').waitFor();
+
+    const bar = heading(page, title);
+    const box = await bar.evaluate((element) => {
+      const text = element.firstElementChild as HTMLElement;
+      return {
+        lines: Math.round(text.clientHeight / parseFloat(getComputedStyle(text).lineHeight)),
+        cut: text.scrollWidth > text.clientWidth,
+        overflow: getComputedStyle(text).textOverflow,
+      };
+    });
+    expect(box).toEqual({ lines: 1, cut: true, overflow: 'ellipsis' });
+    await expect(page.getByRole('heading', { name: title, exact: true }).count()).resolves.toBe(1);
+
+    await page.getByRole('button', { name: 'Question list' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Question list' });
+    await sheet.waitFor();
+    const [frame, drawn] = await Promise.all([
+      page.locator('[data-theme]').boundingBox(),
+      sheet.boundingBox(),
+    ]);
+    expect(drawn!.x).toBeGreaterThanOrEqual(frame!.x - 1);
+    expect(drawn!.x + drawn!.width).toBeLessThanOrEqual(frame!.x + frame!.width + 1);
+  });
+});

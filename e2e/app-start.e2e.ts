@@ -221,7 +221,7 @@ describe('the settings', () => {
     );
   });
 
-  it('shares the store page, through the clipboard where there is no share sheet', async () => {
+  it('shares the app, through the clipboard where there is no share sheet', async () => {
     const profile = await freshProfile('en-US');
     const page = await profile.page();
     await page.goto(baseUrl);
@@ -234,6 +234,7 @@ describe('the settings', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByText('Share', { exact: true }).click();
     await page.getByText('✓ Link copied').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
+    // This build sets no store page: on the web the link is the address the app is served from.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(baseUrl);
   });
 });

@@ -44,7 +44,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => page.getByTestId('question-card');
-const rows = (card: Locator) => card.getByRole('listitem');
+const rows = (card: Locator) => card.getByRole('radio');
 const rowStates = (card: Locator) =>
   rows(card).evaluateAll((elements) => elements.map((element) => element.getAttribute('data-answer-state')));
 
@@ -78,7 +78,7 @@ describe('a browser killed', () => {
     const page = await profile.page();
     await openApp(page);
     await page.getByRole('button', { name: 'Setting' }).click();
-    const row = (p: Page, title: string) => p.getByRole('button').filter({ hasText: title });
+    const row = (p: Page, title: string) => p.getByRole('switch').filter({ hasText: title });
     await row(page, 'Dark mode').click();
     await page.locator('[data-theme="dark"]').waitFor();
     await row(page, 'Sounds').click();

@@ -300,9 +300,7 @@ describe('a test task', () => {
     // 12 of 15 right is a score of 8.
     const correct = new Map(detail.questionList.map(({ question }) => [question.id, question.correctAnswer]));
     for (const [position, id] of firstCards.entries()) {
-      const options = page.locator(
-        `[data-testid="question-card"][data-question-id="${id}"] [role="radio"]`,
-      );
+      const options = page.locator(`[data-testid="question-card"][data-question-id="${id}"] [role="radio"]`);
       const right = correct.get(id)!;
       await options.nth(position < 12 ? right : (right + 1) % (await options.count())).click();
     }

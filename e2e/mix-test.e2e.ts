@@ -296,7 +296,7 @@ describe('taking a test', () => {
     await screenshot(page, 'mix-test-submit-light');
     await submit.getByRole('button', { name: 'Yes' }).click();
     const result = page.getByTestId('result-dialog');
-    await expect(result.innerText()).resolves.toMatch(/^2\s+Score\s+Correct\s+2\s+Incorrect\s+8/);
+    await expect(result.innerText()).resolves.toMatch(/^Result\s+2\s+Score\s+Correct\s+2\s+Incorrect\s+8/);
     await expect(result.getByRole('button', { name: 'Restart' }).count()).resolves.toBe(0);
     await screenshot(page, 'mix-test-result-light');
     await result.getByRole('button', { name: 'Explain' }).click();
@@ -314,7 +314,8 @@ describe('taking a test', () => {
         right(1).map((state, row) => (row === wrong(1) ? 'wrong' : state)),
       );
       expect(await rowStates(cards(page).nth(2))).toEqual(right(2));
-      if (reopened) expect(await rowStates(cards(page).nth(3))).toEqual(['none', 'none', 'none', 'none']);
+      // A skipped question shows its right answer too.
+      if (reopened) expect(await rowStates(cards(page).nth(3))).toEqual(right(3));
       const cells = await gridCells(await openProgressGrid(page));
       expect(cells.slice(0, 4)).toEqual([
         { number: '1', state: 'right', color: GREEN },
@@ -357,7 +358,7 @@ describe('taking a test', () => {
     await expect(result.count()).resolves.toBe(0);
     await page.clock.runFor(3_000);
     await result.waitFor();
-    await expect(result.innerText()).resolves.toMatch(/^1\s+Score\s+Correct\s+1\s+Incorrect\s+9/);
+    await expect(result.innerText()).resolves.toMatch(/^Time's up\s+1\s+Score\s+Correct\s+1\s+Incorrect\s+9/);
     await page.clock.runFor(5_000);
     await expect(result.count()).resolves.toBe(1);
 
@@ -386,7 +387,7 @@ describe('taking a test', () => {
       Array.from({ length: 15 }, (_, n) => String(n + 1)),
     );
     await screenshot(page, 'mix-test-progress-light');
-    await grid.getByRole('button', { name: '12', exact: true }).click();
+    await grid.getByRole('button', { name: /^Question 12,/ }).click();
     await grid.waitFor({ state: 'detached' });
     await expect.poll(inView).toBe(true);
     await expect(twelfth.innerText()).resolves.toMatch(/^Question 12/);

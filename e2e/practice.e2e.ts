@@ -335,13 +335,13 @@ describe('result dialog', () => {
     expect(await choice()).toBeUndefined();
 
     await page.getByRole('button', { name: 'Setting' }).click();
-    await page.getByRole('button').filter({ hasText: 'Dark mode' }).click();
+    await page.getByRole('switch').filter({ hasText: 'Dark mode' }).click();
     await page.locator('[data-theme="dark"]').waitFor();
     const dark = await showResult(6.5, { correct: 13, incorrect: 7, task: 'l80' });
     await screenshot(page, 'result-passed-dark');
     await dark.getByRole('button', { name: 'Restart' }).click();
     expect(await choice()).toBe('RESTART');
-    await page.getByRole('button').filter({ hasText: 'Dark mode' }).click();
+    await page.getByRole('switch').filter({ hasText: 'Dark mode' }).click();
     await page.locator('[data-theme="light"]').waitFor();
   });
 });
@@ -420,20 +420,18 @@ describe('unlimited test', () => {
     expect(await resultDialog().getByTestId('result-score').innerText()).toBe('0\nScore');
     await resultDialog().getByRole('button', { name: 'Exit' }).click();
     await page.getByTestId('practice-list').waitFor({ state: 'detached' });
-    expect(await page.getByRole('button', { name: 'Unlimited Test' }).innerText()).toMatch(
-      /Unlimited Test\s*3/,
-    );
+    // Read out as one name; the drawn number beside the title is hidden from screen readers.
+    await page.getByRole('button', { name: /^Unlimited Test\W+Score 3$/ }).waitFor();
 
     await openHome(page, baseUrl);
-    expect(await page.getByRole('button', { name: 'Unlimited Test' }).innerText()).toMatch(
-      /Unlimited Test\s*3/,
-    );
+    // Read out as one name; the drawn number beside the title is hidden from screen readers.
+    await page.getByRole('button', { name: /^Unlimited Test\W+Score 3$/ }).waitFor();
   });
 
   it('plays nothing with the sound switch off', async () => {
     await openHome(page, baseUrl);
     await page.getByRole('button', { name: 'Setting' }).click();
-    const sounds = page.getByRole('button').filter({ hasText: 'Sounds' });
+    const sounds = page.getByRole('switch').filter({ hasText: 'Sounds' });
     await sounds.click();
     await sounds.getByText('Off', { exact: true }).waitFor();
     await openUnlimited();

@@ -177,7 +177,7 @@ function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer
                 '&.Mui-focusVisible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 1 },
               }}
             >
-              <Bubble color={BubbleColor[state]} />
+              <Bubble color={rowTint ?? BubbleColor[state]} />
               <span style={{ flex: 1 }}>
                 <NormalText text={answer} />
               </span>

@@ -60,11 +60,15 @@ export const UNDO_MS = 5000;
 function usePendingDelete(optionVM: RealTestOptionVM) {
   const [pending, setPending] = useState<RealTest | null>(null);
   const pendingRef = useRef<RealTest | null>(null);
+  // Gone for good: kept out of sight until the reloaded list no longer holds them.
+  const [gone, setGone] = useState<ReadonlySet<number | null>>(() => new Set());
   const commit = () => {
     const test = pendingRef.current;
     pendingRef.current = null;
     setPending(null);
-    if (test) optionVM.deleteRealTest(test);
+    if (!test) return;
+    setGone((ids) => new Set([...ids, test.id]));
+    optionVM.deleteRealTest(test);
   };
   useEffect(
     () => () => {
@@ -76,6 +80,7 @@ function usePendingDelete(optionVM: RealTestOptionVM) {
   );
   return {
     pending,
+    hidden: (test: RealTest) => test.id === pending?.id || gone.has(test.id),
     remove(test: RealTest) {
       commit();
       pendingRef.current = test;
@@ -151,7 +156,7 @@ export function TestOptionPage() {
   };
 
   const savedTests = optionVM.realTestList.filter(
-    (test) => test.learningId == null && test.id !== deletion.pending?.id,
+    (test) => test.learningId == null && !deletion.hidden(test),
   );
   return (
     <AppScaffold title={textMap.realTest}>
