@@ -283,8 +283,8 @@ describe('result dialog', () => {
           '/src/screens/practice/dialog/result-dialog.tsx',
         )) as typeof import('../src/screens/practice/dialog/result-dialog');
         const { learningPlan } = (await window.importModule(
-          '/src/screens/learning/learning-plan.ts',
-        )) as typeof import('../src/screens/learning/learning-plan');
+          '/src/model/learning-plan.ts',
+        )) as typeof import('../src/model/learning-plan');
         const task = typeof options.task === 'string' ? learningPlan.get(options.task) : undefined;
         const choice = showResultDialog(score, { ...options, task });
         (window as unknown as { resultChoice: Promise<unknown> }).resultChoice = choice;

@@ -11,7 +11,7 @@ import {
   taskState,
   LearningTaskState,
   gradeOf,
-} from './screens/learning/learning-plan';
+} from './model/learning-plan';
 
 let app: TestApp;
 let vm: MainVM;

@@ -3,7 +3,7 @@ import type { Registry } from './di/registry';
 import type { AppConfig } from './model/app-config';
 import { ScoreHistory } from './model/score-history';
 import { platform } from './platform';
-import type { LearningTask } from './screens/learning/learning-plan';
+import type { LearningTask } from './model/learning-plan';
 import {
   LearningStatus,
   PASS_SCORE,
@@ -11,7 +11,7 @@ import {
   gradeOf,
   learningTaskIds,
   progressOf,
-} from './screens/learning/learning-plan';
+} from './model/learning-plan';
 import { logger } from './share/logger';
 
 type ConfigChange = (config: AppConfig) => void;

@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from '../share/utils/navigator-utils';
+import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from './navigator-utils';
 
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 

@@ -5,7 +5,7 @@ import { RealTestHolder } from '../model/real-test';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
 import { platform } from '../platform';
-import { RealTestFactory } from '../screens/practice/real-test/real-test-factory';
+import { RealTestFactory } from './real-test-factory';
 import { CurrentLang } from '../share/current-lang';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file';
 import type { QuestionFileInput } from './local/assets/question-file';

@@ -7,7 +7,7 @@ import { mapperTasks } from '../data/local/database/row-mappers';
 import {
   MAP_QUESTIONS_DATA_TASK,
   mapQuestionsDataTask,
-} from '../screens/practice/unlimited/map-questions-data';
+} from '../model/map-questions-data';
 
 let registered = false;
 

@@ -17,7 +17,7 @@ import type { MainVM } from '../../main-vm';
 import { platform } from '../../platform';
 import { AppColors } from '../../share/app-theme';
 import { logger } from '../../share/logger';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { SettingPage } from '../setting/setting-page';

@@ -11,8 +11,8 @@ import { CurrentLang } from '../../share/current-lang';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, SmallText } from '../../share/widgets/app-text';
-import type { LearningTask } from './learning-plan';
-import { LearningTaskState, PASS_SCORE } from './learning-plan';
+import type { LearningTask } from '../../model/learning-plan';
+import { LearningTaskState, PASS_SCORE } from '../../model/learning-plan';
 
 const DEEP_ORANGE = '#FF5722';
 const LIGHT_RED = '#EF9A9A';

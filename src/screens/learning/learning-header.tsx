@@ -5,7 +5,7 @@ import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
-import type { LearningStatus } from './learning-plan';
+import type { LearningStatus } from '../../model/learning-plan';
 
 /** The height of the bar the header card sits in, in width units: it scales with the screen's width. */
 export const HEADER_HEIGHT = 170;

@@ -9,8 +9,8 @@ import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import type { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
 import { STATUS_IN_PROGRESS } from '../practice/real-test/real-test-vm';
 import { taskPrefix, taskTitle } from './learning-entries';
-import type { LearningTask } from './learning-plan';
-import { PASS_SCORE } from './learning-plan';
+import type { LearningTask } from '../../model/learning-plan';
+import { PASS_SCORE } from '../../model/learning-plan';
 
 // The texts are shown as the table spells them ("Start", "CONTINUE"), not upper-cased by the toolkit.
 const flatButton = () =>

@@ -11,7 +11,7 @@ import type { RealTestHolder } from '../../model/real-test';
 import type { Topic } from '../../model/topic';
 import { CurrentLang } from '../../share/current-lang';
 import { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
-import { learningPlan } from './learning-plan';
+import { learningPlan } from '../../model/learning-plan';
 import { LearningVM } from './learning-vm';
 
 let app: TestApp;

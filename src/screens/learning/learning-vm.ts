@@ -7,8 +7,8 @@ import type { Topic } from '../../model/topic';
 import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 import type { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
-import type { LearningTask } from './learning-plan';
-import { learningPlan } from './learning-plan';
+import type { LearningTask } from '../../model/learning-plan';
+import { learningPlan } from '../../model/learning-plan';
 
 type OnTestLoaded = (holder: RealTestHolder) => void;
 

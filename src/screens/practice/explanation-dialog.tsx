@@ -6,7 +6,7 @@ import type { QuestionHolder } from '../../model/question-holder';
 import { platform } from '../../platform';
 import { AppColors } from '../../share/app-theme';
 import { logger } from '../../share/logger';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { NormalText } from '../../share/widgets/app-text';
 import { questionFeedbackMail } from './question-feedback';

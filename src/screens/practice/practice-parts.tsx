@@ -20,7 +20,7 @@ import type { ListAnimation, ListItemBuilder } from './animated-list';
 import { CardItem } from './card-item';
 import { ResultCallBackType } from './dialog/result-dialog';
 import { SoundPlayer } from './sound-player';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { logger } from '../../share/logger';
 
 export type PracticeListModel = ListModel<QuestionHolder, ListAnimation, ReactNode>;

@@ -9,7 +9,7 @@ import { useBaseState, useViewModel, ViewModelScope } from '../../base/react-bin
 import type { Topic } from '../../model/topic';
 import { TextKey } from '../../share/app-texts';
 import { logger } from '../../share/logger';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText } from '../../share/widgets/app-text';

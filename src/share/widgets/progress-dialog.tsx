@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../app-theme';
-import { NavigatorUtils } from '../utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../utils/screen-util';
 import { NormalText } from './app-text';
 

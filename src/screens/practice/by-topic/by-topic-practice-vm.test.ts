@@ -8,7 +8,7 @@ import { MainVM } from '../../../main-vm';
 import { Answered, New } from '../../../model/question-holder';
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { Topic } from '../../../model/topic';
-import { learningPlan } from '../../learning/learning-plan';
+import { learningPlan } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
 

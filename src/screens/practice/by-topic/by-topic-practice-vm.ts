@@ -6,7 +6,7 @@ import { New, QuestionHolder } from '../../../model/question-holder';
 import type { Topic } from '../../../model/topic';
 import { logger } from '../../../share/logger';
 import { shuffle } from '../../../share/utils/shuffle';
-import type { LearningTask } from '../../learning/learning-plan';
+import type { LearningTask } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
 import type { ByTopicPracticeContract } from './by-topic-practice-contract';
 

@@ -4,11 +4,11 @@ import { appAds } from '../../../app-ads';
 import { useBaseWidget } from '../../../base/react-bindings';
 import { AppColors } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
-import type { LearningTask } from '../../learning/learning-plan';
-import { PASS_SCORE } from '../../learning/learning-plan';
+import type { LearningTask } from '../../../model/learning-plan';
+import { PASS_SCORE } from '../../../model/learning-plan';
 
 /** What the learner chose at the end of a pass, run or test. */
 export enum ResultCallBackType {

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
 import { AppColors } from '../../../share/app-theme';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { orangeButtonSx, TestSummary } from './test-summary';

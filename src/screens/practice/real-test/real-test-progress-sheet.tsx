@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { useBaseWidget } from '../../../base/react-bindings';
 import { AppColors } from '../../../share/app-theme';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText } from '../../../share/widgets/app-text';
 

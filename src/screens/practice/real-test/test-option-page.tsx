@@ -6,7 +6,7 @@ import type { RealTest } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
 import { AppColors } from '../../../share/app-theme';
 import { CurrentLang } from '../../../share/current-lang';
-import { appNavigator, NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { appNavigator, NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
 import { hideProgress, showProgress } from '../../../share/widgets/progress-dialog';

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
 import { AppColors } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
 import type { ListAnimation } from '../animated-list';

@@ -7,7 +7,7 @@ import { Question } from '../../../model/question';
 import { Answered, New, QuestionHolder } from '../../../model/question-holder';
 import { computeTask } from '../../../platform/compute-tasks';
 import { PracticeState } from '../practice-state';
-import { _mapQuestionsData, MAP_QUESTIONS_DATA_TASK } from './map-questions-data';
+import { _mapQuestionsData, MAP_QUESTIONS_DATA_TASK } from '../../../model/map-questions-data';
 import { UnlimitedPracticeVM } from './unlimited-practice-vm';
 
 let app: TestApp;

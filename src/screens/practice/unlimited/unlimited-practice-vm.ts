@@ -8,7 +8,7 @@ import { platform } from '../../../platform';
 import { logger } from '../../../share/logger';
 import { shuffle } from '../../../share/utils/shuffle';
 import { PracticeState } from '../practice-state';
-import { MAP_QUESTIONS_DATA_TASK } from './map-questions-data';
+import { MAP_QUESTIONS_DATA_TASK } from '../../../model/map-questions-data';
 import type { UnlimitedPracticeContract } from './unlimited-practice-contract';
 
 export const TICK_MS = 1000;

@@ -1,8 +1,8 @@
 // The conversion of the unlimited test's question list into holders, kept apart from the view model so that
 // the compute Worker, which imports every task, does not pull in the view-model layer with it.
-import type { Question } from '../../../model/question';
-import { Answered, New, QuestionHolder } from '../../../model/question-holder';
-import type { QuestionStatus } from '../../../model/question-holder';
+import type { Question } from './question';
+import { Answered, New, QuestionHolder } from './question-holder';
+import type { QuestionStatus } from './question-holder';
 
 export const MAP_QUESTIONS_DATA_TASK = 'mapQuestionsData';
 

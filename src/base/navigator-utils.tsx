@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { ChangeNotifier } from '../../base/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 

@@ -1,4 +1,4 @@
-import { FIRST_LEARNING_TASK_ID } from '../../data/data-repository';
+import { FIRST_LEARNING_TASK_ID } from '../data/data-repository';
 
 export type LearningTaskType = 'P' | 'T' | 'C';
 
