@@ -5,13 +5,7 @@ import { Repository } from './data/repository';
 import { Registry } from './di/registry';
 import { MainVM } from './main-vm';
 import { ScoreHistory } from './model/score-history';
-import {
-  learningPlan,
-  LearningStatus,
-  taskState,
-  LearningTaskState,
-  gradeOf,
-} from './model/learning-plan';
+import { learningPlan, LearningStatus, taskState, LearningTaskState, gradeOf } from './model/learning-plan';
 
 let app: TestApp;
 let vm: MainVM;

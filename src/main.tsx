@@ -5,7 +5,6 @@ import { AppAds, setAppAds } from './app-ads';
 import { AppInjector } from './di/app-injector';
 import { installPlatform, type Platform } from './platform';
 import { choosePlatform } from './platform/choose';
-import { DatabaseInUseError } from './platform/web';
 import { offlineReady } from './share/widgets/offline-ready-note';
 
 function main(chosen: Platform): void {
@@ -22,9 +21,14 @@ function main(chosen: Platform): void {
     void registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() });
 }
 
+// The compute Worker's entry is the app's: the platform is handed it and knows no app module itself.
+const createComputeWorker = () =>
+  new Worker(new URL('./compute-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'quillet-compute',
+  });
+
 // A browser starts at once; only the phone app waits for its platform's module.
-const chosen = choosePlatform();
+const chosen = choosePlatform({ createComputeWorker });
 if (chosen instanceof Promise) chosen.then(main, (error: unknown) => console.error(error));
 else main(chosen);
-
-export { DatabaseInUseError };

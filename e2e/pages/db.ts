@@ -2,6 +2,8 @@
 import type { Database } from '../../src/platform';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform, DatabaseInUseError } from '../../src/platform/web';
+// The page names the row-mapping tasks, so it loads the module that registers them, as the app does.
+import '../../src/data/local/database/row-mappers';
 import type { BatchOperation, DatabaseHarness, Outcome } from './harness-api';
 
 // Watching the Worker constructor shows which Workers the platform starts, and how many.
@@ -14,7 +16,15 @@ window.Worker = class extends BrowserWorker {
   }
 };
 
-installPlatform(createWebPlatform());
+installPlatform(
+  createWebPlatform({
+    createComputeWorker: () =>
+      new Worker(new URL('../../src/compute-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'quillet-compute',
+      }),
+  }),
+);
 
 const databases = new Map<string, Database>();
 

@@ -1,4 +1,5 @@
 import { AppConfig } from '../model/app-config';
+import { FIRST_LEARNING_TASK_ID } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
 import type { RealTest, TestQuestion } from '../model/real-test';
 import { RealTestHolder } from '../model/real-test';
@@ -19,9 +20,6 @@ export const PrefKey = {
   currentLearningProcessing: 'CurrentLearningProcessing',
   dataLoaded: 'data_loaded',
 } as const;
-
-/** The first task of the learning path, where a completed import leaves the learner. */
-export const FIRST_LEARNING_TASK_ID = 'l10';
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
-import { FIRST_LEARNING_TASK_ID } from '../data/data-repository';
+/** The first task of the learning path, where a completed import leaves the learner. */
+export const FIRST_LEARNING_TASK_ID = 'l10';
 
 export type LearningTaskType = 'P' | 'T' | 'C';
 

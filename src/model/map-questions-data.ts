@@ -1,8 +1,9 @@
-// The conversion of the unlimited test's question list into holders, kept apart from the view model so that
-// the compute Worker, which imports every task, does not pull in the view-model layer with it.
+// The conversion of the unlimited test's question list into holders, a compute task kept apart from the view
+// model so that the compute Worker, which imports every task module, does not pull in the view-model layer.
 import type { Question } from './question';
 import { Answered, New, QuestionHolder } from './question-holder';
 import type { QuestionStatus } from './question-holder';
+import { registerComputeTask } from '../platform/compute-tasks';
 
 export const MAP_QUESTIONS_DATA_TASK = 'mapQuestionsData';
 
@@ -38,3 +39,5 @@ export const mapQuestionsDataTask = {
   run: _mapQuestionsData,
   revive: reviveQuestionHolders,
 };
+
+registerComputeTask(MAP_QUESTIONS_DATA_TASK, mapQuestionsDataTask);

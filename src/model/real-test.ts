@@ -49,7 +49,15 @@ export class TestQuestion {
   }
 }
 
-/** A saved mix test. Codes: level 0 mix, 1 basic, 2 advanced; status 0 in progress, 1 completed. */
+/** Which questions a saved test draws: both levels, or one. */
+export const LEVEL_MIX = 0;
+export const LEVEL_BASIC = 1;
+export const LEVEL_ADVANCED = 2;
+
+export const STATUS_IN_PROGRESS = 0;
+export const STATUS_COMPLETED = 1;
+
+/** A saved mix test. */
 export class RealTest {
   constructor(
     public id: number | null,

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../base/change-notifier';
-import type { MainVM } from '../main-vm';
 
 export const AppColors = {
   orange: '#FF9800',
@@ -60,7 +59,8 @@ export class AppTheme extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  bindMainVM(mainVM: MainVM): void {
+  /** Takes the look MainVM has loaded; MainVM is named by its shape, since it sits on a floor above. */
+  bindMainVM(mainVM: { appConfig: { darkTheme: boolean } | null }): void {
     if (mainVM.appConfig) this.toggleTheme(mainVM.appConfig.darkTheme);
   }
 

@@ -7,7 +7,7 @@ import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import type { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
-import { STATUS_IN_PROGRESS } from '../practice/real-test/real-test-vm';
+import { STATUS_IN_PROGRESS } from '../../model/real-test';
 import { taskPrefix, taskTitle } from './learning-entries';
 import type { LearningTask } from '../../model/learning-plan';
 import { PASS_SCORE } from '../../model/learning-plan';

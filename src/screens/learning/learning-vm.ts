@@ -1,9 +1,9 @@
 import { BaseViewModel } from '../../base/base-view-model';
-import { TopicAsset } from '../../data/local/assets/topic-asset';
 import type { Registry } from '../../di/registry';
 import type { MainVM } from '../../main-vm';
 import type { RealTest, RealTestHolder } from '../../model/real-test';
 import type { Topic } from '../../model/topic';
+import { topicsOfLanguage } from '../../model/topic';
 import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 import type { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
@@ -95,9 +95,7 @@ export class LearningVM extends BaseViewModel {
     const detail = task.detail;
     if (!detail) return;
     const lang = CurrentLang.value;
-    const topicList = new TopicAsset()
-      .getData()
-      .filter((topic) => topic.langCode === lang && detail.topics.includes(topic.id));
+    const topicList = topicsOfLanguage(lang).filter((topic) => detail.topics.includes(topic.id));
     testOptions.startRealTest({
       learningId: task.id,
       name: lang === 'en' ? task.title.en : task.title.vi,

@@ -3,6 +3,7 @@ import type { Registry } from '../../../di/registry';
 import type { MainVM } from '../../../main-vm';
 import type { Question } from '../../../model/question';
 import { New, QuestionHolder } from '../../../model/question-holder';
+import { PASS_LENGTH } from '../../../model/topic';
 import type { Topic } from '../../../model/topic';
 import { logger } from '../../../share/logger';
 import { shuffle } from '../../../share/utils/shuffle';
@@ -11,7 +12,6 @@ import { PracticeState } from '../practice-state';
 import type { ByTopicPracticeContract } from './by-topic-practice-contract';
 
 /** Questions in one pass; also the denominator of the topic best, which the topic list shows out of 20. */
-export const PASS_LENGTH = 20;
 
 /** What the result dialog of a finished pass shows. */
 export interface PracticeResult {

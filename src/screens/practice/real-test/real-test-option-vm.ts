@@ -1,9 +1,9 @@
 import { BaseViewModel } from '../../../base/base-view-model';
-import { TopicAsset } from '../../../data/local/assets/topic-asset';
 import type { Registry } from '../../../di/registry';
 import { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
+import { topicCatalogue } from '../../../model/topic';
 import { logger } from '../../../share/logger';
 
 export const ALL_TOPICS_INFO = 'all';
@@ -20,7 +20,7 @@ export interface StartRealTestOptions {
 }
 
 /** The catalogue holds every topic once per language, so half its length is "every topic of one language". */
-const TOPICS_PER_LANGUAGE = new TopicAsset().getData().length / 2;
+const TOPICS_PER_LANGUAGE = topicCatalogue().length / 2;
 
 export function testInfo(topicList: readonly Topic[]): string {
   return topicList.length === TOPICS_PER_LANGUAGE

@@ -1,12 +1,10 @@
 import { BaseViewModel } from '../../../base/base-view-model';
 import type { Registry } from '../../../di/registry';
-import { RealTest, TestQuestion } from '../../../model/real-test';
+import { RealTest, STATUS_COMPLETED, STATUS_IN_PROGRESS, TestQuestion } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import { logger } from '../../../share/logger';
 import { toTimerString } from './to-timer-string';
 
-export const STATUS_IN_PROGRESS = 0;
-export const STATUS_COMPLETED = 1;
 export const TICK_MS = 1000;
 /** The clock is stored every this many seconds, and at 0. */
 export const SAVE_EVERY_SECONDS = 5;

@@ -10,7 +10,7 @@ import { AppColors } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, headerTextStyle, SmallText } from '../../../share/widgets/app-text';
-import { STATUS_COMPLETED } from './real-test-vm';
+import { STATUS_COMPLETED } from '../../../model/real-test';
 
 const IN_PROGRESS_COLOR = '#FFB74D';
 const NEW_TEST_COLOR = 'rgba(0, 0, 0, 0.12)';

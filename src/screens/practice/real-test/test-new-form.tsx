@@ -15,7 +15,8 @@ import type { Topic } from '../../../model/topic';
 import { AppColors } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
-import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX, orangeButtonSx } from './test-summary';
+import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX } from '../../../model/real-test';
+import { orangeButtonSx } from './test-summary';
 
 export const NUMBER_STEP = 5;
 export const MIN_NUMBER = 10;

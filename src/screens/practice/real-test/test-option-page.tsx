@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { useBaseState, useBaseWidget, useViewModel, ViewModelScope } from '../../../base/react-bindings';
-import { TopicAsset } from '../../../data/local/assets/topic-asset';
 import type { RealTest } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
+import { topicsOfLanguage } from '../../../model/topic';
 import { AppColors } from '../../../share/app-theme';
 import { CurrentLang } from '../../../share/current-lang';
 import { appNavigator, NavigatorUtils } from '../../../base/navigator-utils';
@@ -18,7 +18,7 @@ import { MIN_NUMBER, TestNewForm } from './test-new-form';
 import { orangeButtonSx, TestSummary } from './test-summary';
 
 function topicsOfCurrentLanguage(): Topic[] {
-  return new TopicAsset().getData().filter((topic) => topic.langCode === CurrentLang.value);
+  return topicsOfLanguage(CurrentLang.value);
 }
 
 // The view model is a plain object that the screen wires up, not React state.
