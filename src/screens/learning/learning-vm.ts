@@ -29,13 +29,10 @@ export class LearningVM extends BaseViewModel {
   }
 
   getCurrentTaskId(): void {
-    this.runFuture(this.repository.getCurrentLearningProcessing()).value.then(
-      (taskId) => {
-        this.currentTask = (taskId !== null && learningPlan.get(taskId)) || null;
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getCurrentLearningProcessing(), (taskId) => {
+      this.currentTask = (taskId !== null && learningPlan.get(taskId)) || null;
+      this.notifyListeners();
+    });
   }
 
   /** onFailure runs when there is no topic to open, so that whoever shows a busy dialog can close it. */

@@ -5,7 +5,6 @@ import type { Question } from '../../../model/question';
 import { New, QuestionHolder } from '../../../model/question-holder';
 import { PASS_LENGTH } from '../../../model/topic';
 import type { Topic } from '../../../model/topic';
-import { logger } from '../../../share/logger';
 import { shuffle } from '../../../share/utils/shuffle';
 import type { LearningTask } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
@@ -65,13 +64,10 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
 
   _prepareQuestions(topic: Topic): void {
     console.debug(`${topic.id} ${topic.title}`);
-    this.runFuture(this.repository.getQuestionsByTopic(topic.id)).value.then(
-      (questions) => {
-        this.allQuestions = questions.map(toQuestionHolder);
-        this.onStart();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getQuestionsByTopic(topic.id), (questions) => {
+      this.allQuestions = questions.map(toQuestionHolder);
+      this.onStart();
+    });
   }
 
   onStart(): void {

@@ -44,13 +44,10 @@ export class RealTestOptionVM extends BaseViewModel {
   }
 
   getRealTestList(): void {
-    this.runFuture(this.repository.getRealTestList()).value.then(
-      (list) => {
-        this.realTestList = list;
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getRealTestList(), (list) => {
+      this.realTestList = list;
+      this.notifyListeners();
+    });
   }
 
   getRecentTest(): void {

@@ -123,9 +123,7 @@ export class RealTestVM extends BaseViewModel {
   private saveTest(): void {
     if (this.unsaved.size > 0 && this.retry === undefined) this.saveAnswers();
     // Not awaited: a failed write is made good by the next one, which carries the whole record again.
-    this.runFuture(this.repository.updateRealTest(RealTest.fromJson(this.test.toJson()))).value.catch(
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.updateRealTest(RealTest.fromJson(this.test.toJson())));
   }
 
   private stopClock(): void {
