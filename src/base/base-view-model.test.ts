@@ -71,9 +71,11 @@ describe('BaseViewModel', () => {
     expect(vm.topics).toEqual(['49']);
 
     let chained = false;
-    vm.runFuture(Promise.resolve()).value.then(() =>
-      vm.runFuture(new Promise((r) => setTimeout(r, 5))).value.then(() => (chained = true)),
-    );
+    void vm
+      .runFuture(Promise.resolve())
+      .value.then(() =>
+        vm.runFuture(new Promise((r) => setTimeout(r, 5))).value.then(() => (chained = true)),
+      );
     await vm.whenIdle();
     expect(chained).toBe(true);
     vm.dispose();

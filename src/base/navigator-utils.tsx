@@ -19,6 +19,16 @@ interface Route {
 
 export const PAGE_TRANSITION_MS = 300;
 
+/** One opened route, to close that route and no other. */
+export interface RouteHandle<T> {
+  /** Resolves with the value the route is closed with, or undefined on back or dismissal. */
+  readonly result: Promise<T | undefined>;
+  /** False once the route has been closed, by this handle, by back or by a tap outside. */
+  readonly isOpen: boolean;
+  /** Closes this route with a value; does nothing once it is closed. */
+  close(value?: T): void;
+}
+
 /**
  * The app's one route stack above the home screen. Pages and dialogs are routes, so the browser's and
  * Android's back closes whichever is on top, as on a phone.
@@ -40,26 +50,51 @@ class AppNavigator extends ChangeNotifier {
     barrierDismissible = true,
     paperStyle?: CSSProperties,
   ): Promise<T | undefined> {
+    return this.open<T>(content, kind, barrierDismissible, paperStyle).result;
+  }
+
+  open<T>(
+    content: ReactNode,
+    kind: RouteKind = 'page',
+    barrierDismissible = true,
+    paperStyle?: CSSProperties,
+  ): RouteHandle<T> {
     this.listen();
-    return new Promise<T | undefined>((resolve) => {
-      this.routes = [
-        ...this.routes,
-        {
-          key: this.nextKey++,
-          kind,
-          content,
-          closing: false,
-          barrierDismissible,
-          paperStyle,
-          resolve: resolve as (value: unknown) => void,
-        },
-      ];
-      if (typeof history !== 'undefined') {
-        if (this.ignoredPopStates > 0) this.deferredEntries += 1;
-        else history.pushState({ quilletRoute: this.routes.length }, '');
-      }
-      this.notifyListeners();
-    });
+    let resolve!: (value: unknown) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
+    const route: Route = {
+      key: this.nextKey++,
+      kind,
+      content,
+      closing: false,
+      barrierDismissible,
+      paperStyle,
+      resolve,
+    };
+    this.routes = [...this.routes, route];
+    if (typeof history !== 'undefined') {
+      if (this.ignoredPopStates > 0) this.deferredEntries += 1;
+      else history.pushState({ quilletRoute: this.routes.length }, '');
+    }
+    this.notifyListeners();
+    const isOpen = () => this.routes.some((r) => r.key === route.key && !r.closing);
+    return {
+      result,
+      get isOpen() {
+        return isOpen();
+      },
+      close: (value?: T) => {
+        if (!isOpen()) return;
+        if (this.top()?.key === route.key) this.pop(value);
+        // Under another route (only a program can put one there): it leaves without a history step, since
+        // going back would take the one on top.
+        else this.close(value, route.key);
+      },
+    };
+  }
+
+  private top(): Route | undefined {
+    return [...this.routes].reverse().find((route) => !route.closing);
   }
 
   /** Closes the top route with a value; a back press closes it with none. */
@@ -79,8 +114,8 @@ class AppNavigator extends ChangeNotifier {
     return this.routes.filter((route) => !route.closing).length;
   }
 
-  private close(value: unknown): boolean {
-    const top = [...this.routes].reverse().find((route) => !route.closing);
+  private close(value: unknown, key?: number): boolean {
+    const top = key === undefined ? this.top() : this.routes.find((route) => route.key === key);
     if (!top) return false;
     top.resolve(value);
     if (top.kind !== 'page') {
@@ -148,5 +183,9 @@ export const NavigatorUtils = {
   },
   pop(value?: unknown): void {
     appNavigator.pop(value);
+  },
+  /** Opens a modal dialog route and hands back its handle, for a dialog the program closes itself. */
+  openDialog<T>(dialog: ReactNode, options: { barrierDismissible?: boolean } = {}): RouteHandle<T> {
+    return appNavigator.open<T>(dialog, 'dialog', options.barrierDismissible ?? true);
   },
 };

@@ -5,12 +5,13 @@ import { useBaseState, useViewModel, ViewModelScope } from '../../base/react-bin
 import { appAds } from '../../app-ads';
 import type { MainVM } from '../../main-vm';
 import type { RealTestHolder } from '../../model/real-test';
+import type { Topic } from '../../model/topic';
 import { AppColors } from '../../share/app-theme';
 import { logger } from '../../share/logger';
-import { appNavigator, NavigatorUtils } from '../../base/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
-import { hideProgress, showProgress } from '../../share/widgets/progress-dialog';
+import { whileBusy } from '../../share/widgets/progress-dialog';
 import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
 import { openRealTest } from '../practice/real-test/real-test-page';
 import { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
@@ -27,20 +28,9 @@ const WIDE_SCREEN_WIDTH = 650;
 const tasks: readonly LearningTask[] = [...learningPlan.values()];
 
 function startPractice(learningVM: LearningVM, task: LearningTask): void {
-  showProgress();
-  const depth = appNavigator.depth;
-  // Closed only while it is still the top route: the learner may have tapped it away and gone on.
-  const closeProgress = () => {
-    if (appNavigator.depth !== depth) return false;
-    hideProgress();
-    return true;
-  };
-  learningVM.onPracticeTaskClick(
-    task,
-    (topic) => {
-      if (closeProgress()) void openByTopicPractice(topic, task);
-    },
-    closeProgress,
+  whileBusy(
+    (done: (topic: Topic) => void, failed) => learningVM.onPracticeTaskClick(task, done, failed),
+    (topic) => void openByTopicPractice(topic, task),
   );
 }
 

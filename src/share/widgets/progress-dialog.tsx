@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../app-theme';
 import { NavigatorUtils } from '../../base/navigator-utils';
+import type { RouteHandle } from '../../base/navigator-utils';
 import { screenUtil } from '../utils/screen-util';
 import { NormalText } from './app-text';
 
@@ -23,11 +24,31 @@ function ProgressDialog() {
   );
 }
 
-export function showProgress(): void {
-  void NavigatorUtils.showDialog(<ProgressDialog />);
+/** Opens the busy dialog; its handle closes it, and only it, whatever has opened since. */
+export function showProgress(): RouteHandle<never> {
+  return NavigatorUtils.openDialog<never>(<ProgressDialog />);
 }
 
-/** Closes the top route: the progress dialog when called after showProgress. */
-export function hideProgress(): void {
-  NavigatorUtils.pop();
+/** Closes the busy dialog the handle belongs to, if it is still open. */
+export function hideProgress(busy: RouteHandle<never>): void {
+  busy.close();
+}
+
+/**
+ * Shows the busy dialog while `start` loads; `then` gets the result unless the learner dismissed the dialog
+ * meanwhile, which says they no longer want it. A load with nothing to open calls `failed`, which closes it.
+ */
+export function whileBusy<T>(
+  start: (done: (value: T) => void, failed: () => void) => void,
+  then: (value: T) => void,
+): void {
+  const busy = showProgress();
+  start(
+    (value) => {
+      if (!busy.isOpen) return;
+      hideProgress(busy);
+      then(value);
+    },
+    () => hideProgress(busy),
+  );
 }

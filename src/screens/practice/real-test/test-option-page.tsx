@@ -2,14 +2,15 @@ import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { useBaseState, useBaseWidget, useViewModel, ViewModelScope } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
+import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
 import { topicsOfLanguage } from '../../../model/topic';
 import { AppColors } from '../../../share/app-theme';
 import { CurrentLang } from '../../../share/current-lang';
-import { appNavigator, NavigatorUtils } from '../../../base/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
-import { hideProgress, showProgress } from '../../../share/widgets/progress-dialog';
+import { whileBusy } from '../../../share/widgets/progress-dialog';
 import { openRealTest } from './real-test-page';
 import { RealTestOptionVM } from './real-test-option-vm';
 import { NewTestCard, SavedTestCard } from './test-card';
@@ -74,21 +75,9 @@ export function TestOptionPage() {
   }, [optionVM]);
 
   const openTest = (test: RealTest) => {
-    showProgress();
-    const depthWithProgress = appNavigator.depth;
-    // Closed only while it is still the top route: the learner may have dismissed it already.
-    const closeProgress = () => {
-      if (appNavigator.depth !== depthWithProgress) return false;
-      hideProgress();
-      return true;
-    };
-    optionVM.getRealTestDetail(
-      test,
-      (holder) => {
-        // The learner dismissed the progress dialog: they no longer want this test.
-        if (closeProgress()) void openRealTest(holder, { optionVM });
-      },
-      closeProgress,
+    whileBusy(
+      (done: (holder: RealTestHolder) => void, failed) => optionVM.getRealTestDetail(test, done, failed),
+      (holder) => void openRealTest(holder, { optionVM }),
     );
   };
 
