@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { App, APP_TITLE, SUPPORTED_LOCALES, createAppState } from './app';
@@ -14,7 +15,12 @@ function main(chosen: Platform): void {
   document.documentElement.lang = SUPPORTED_LOCALES[0];
   const state = createAppState();
   setAppAds(new AppAds());
-  createRoot(document.getElementById('root')!).render(<App state={state} />);
+  // StrictMode checks in development only (effects that do not clean up, impure renders); a build skips it.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App state={state} />
+    </StrictMode>,
+  );
   // The phone app carries its files with it; in a browser the service worker keeps them, and this is called
   // once it has stored every file of the build (the bank and the SQLite module too).
   if (chosen.kind === 'web')

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 import type { MainVM } from '../main-vm';
@@ -89,7 +97,12 @@ interface ScopeEntry {
 
 const ViewModelContext = createContext<ScopeEntry | null>(null);
 
-/** Creates a screen's view model once, provides it below, and disposes it when the screen goes. */
+/**
+ * Creates a screen's view model, provides it below, and disposes it when the screen goes. A view model starts
+ * work as it is made, so it is made in an effect, not in render: <StrictMode> mounts, unmounts and mounts
+ * again, and the model of the first mount is disposed before the children ever see it. Layout effects run
+ * before the first paint, so the screen still appears in the frame it was opened in.
+ */
 export function ViewModelScope<T extends ChangeNotifier>({
   create,
   children,
@@ -98,8 +111,15 @@ export function ViewModelScope<T extends ChangeNotifier>({
   children: ReactNode;
 }) {
   const parent = useContext(ViewModelContext);
-  const [entry] = useState<ScopeEntry>(() => ({ viewModel: create(), parent }));
-  useEffect(() => () => entry.viewModel.dispose(), [entry]);
+  const [entry, setEntry] = useState<ScopeEntry | null>(null);
+  // The first create and parent are the ones that count: a scope makes its model once per mount.
+  const made = useRef({ create, parent });
+  useLayoutEffect(() => {
+    const created: ScopeEntry = { viewModel: made.current.create(), parent: made.current.parent };
+    setEntry(created);
+    return () => created.viewModel.dispose();
+  }, []);
+  if (!entry) return null;
   return <ViewModelContext.Provider value={entry}>{children}</ViewModelContext.Provider>;
 }
 
