@@ -32,6 +32,8 @@ describe('text tables', () => {
     expect(Object.keys(englishTexts)).toEqual(textKeys);
     expect(Object.keys(vietnameseTexts)).toEqual(textKeys);
     expect(englishTexts.submit_msg_2.replace('?', '3')).toBe('You still have 3 unfinished questions');
+    // @ts-expect-error a key that is not in the table does not compile
+    expect(englishTexts.dark_mod).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 /** Every interface text, in table order: key, English, Vietnamese. "?" in submit_msg_2 stands for a number. */
-const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+const TEXTS = [
   ['lessons', 'Topics', 'Chủ đề'],
   ['unlimitedTest', 'Unlimited Test', 'Trắc nghiệm nhanh'],
   ['realTest', 'Mix Test', 'Bài kiểm tra'],
@@ -71,18 +71,23 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'Chưa lưu được câu trả lời vừa chọn. Đang thử lại…',
   ],
   ['offline_ready', 'Ready offline', 'Đã sẵn sàng dùng khi không có mạng'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
-export type TextMap = Readonly<Record<string, string>>;
+/** Every key of the table, as a type: a misspelt key does not compile. */
+export type TextKey = (typeof TEXTS)[number][0];
 
-export const englishTexts: TextMap = Object.freeze(Object.fromEntries(TEXTS.map(([key, en]) => [key, en])));
-export const vietnameseTexts: TextMap = Object.freeze(
-  Object.fromEntries(TEXTS.map(([key, , vi]) => [key, vi])),
-);
-export const textKeys: readonly string[] = TEXTS.map(([key]) => key);
+export type TextMap = Readonly<Record<TextKey, string>>;
+
+function column(index: 1 | 2): TextMap {
+  return Object.freeze(Object.fromEntries(TEXTS.map((row) => [row[0], row[index]]))) as TextMap;
+}
+
+export const englishTexts: TextMap = column(1);
+export const vietnameseTexts: TextMap = column(2);
+export const textKeys: readonly TextKey[] = TEXTS.map(([key]) => key);
 
 /** The two keys that have named constants: the titles of the settings and topic screens. */
 export const TextKey = {
   setting: 'setting',
   lessons: 'lessons',
-} as const;
+} as const satisfies Record<string, TextKey>;

@@ -7,7 +7,7 @@ import { Repository } from '../../../data/repository';
 import { Registry } from '../../../di/registry';
 import type { Question } from '../../../model/question';
 import { RealTest } from '../../../model/real-test';
-import type { RealTestHolder } from '../../../model/real-test';
+import type { RealTestHolder, TestLevel } from '../../../model/real-test';
 import { CurrentLang } from '../../../share/current-lang';
 import type { StartRealTestOptions } from './real-test-option-vm';
 import { RealTestOptionVM } from './real-test-option-vm';
@@ -105,7 +105,7 @@ describe('RealTestOptionVM: starting a test', () => {
     expect(holder.questionList[0].question.question).toMatch(/ vi: /);
   });
 
-  it.each([
+  it.each<[TestLevel, number, number[]]>([
     [0, 15, [1, 2]],
     [1, 8, [1]],
     [2, 7, [2]],

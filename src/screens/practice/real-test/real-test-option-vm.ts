@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../base/base-view-model';
 import type { Registry } from '../../../di/registry';
 import { RealTest } from '../../../model/real-test';
-import type { RealTestHolder } from '../../../model/real-test';
+import type { RealTestHolder, TestLevel } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
 import { topicCatalogue } from '../../../model/topic';
 import { logger } from '../../../share/logger';
@@ -11,7 +11,7 @@ export const TITLE_PREFIX = 'Test #';
 
 export interface StartRealTestOptions {
   learningId?: string | null;
-  level: number;
+  level: TestLevel;
   name: string;
   onSuccess?: (holder: RealTestHolder) => void;
   questionLength: number;

@@ -16,6 +16,7 @@ import { AppColors } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX } from '../../../model/real-test';
+import type { TestLevel } from '../../../model/real-test';
 import { orangeButtonSx } from './test-summary';
 
 export const NUMBER_STEP = 5;
@@ -29,7 +30,7 @@ export interface NewTestOptions {
   questionLength: number;
   time: number;
   advancedOpen: boolean;
-  level: number;
+  level: TestLevel;
   /** In the order of the learner's clicks: it decides which topics get the extra questions. */
   selectedTopics: Topic[];
 }
@@ -170,7 +171,7 @@ export function TestNewForm({
                 row
                 aria-label={textMap.level}
                 value={String(options.level)}
-                onChange={(event) => set({ level: Number(event.target.value) })}
+                onChange={(event) => set({ level: Number(event.target.value) as TestLevel })}
               >
                 {[
                   [LEVEL_BASIC, textMap.basic],
