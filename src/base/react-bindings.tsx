@@ -135,3 +135,25 @@ export function useViewModel<T extends ChangeNotifier>(type: Class<T>): T {
   useListenable(viewModel);
   return viewModel;
 }
+
+type Callbacks<T> = {
+  [K in keyof T as T[K] extends ((...args: never[]) => unknown) | undefined ? K : never]?: T[K];
+};
+
+/**
+ * Sets the callbacks a view model calls back into its screen (the next card, the result, time up, a title).
+ * They are set again after every render, before the screen can be called back, so they always see its
+ * latest state; they are taken away when the screen goes, so a model that outlives it calls nothing.
+ */
+export function useViewModelCallbacks<T extends object>(viewModel: T, callbacks: Callbacks<T>): void {
+  useLayoutEffect(() => {
+    Object.assign(viewModel, callbacks);
+  });
+  const keys = Object.keys(callbacks).join(' ');
+  useLayoutEffect(
+    () => () => {
+      for (const key of keys.split(' ')) Reflect.set(viewModel, key, undefined);
+    },
+    [viewModel, keys],
+  );
+}

@@ -48,19 +48,6 @@ function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
   soundPlayer.enabled = mainVM.appConfig?.soundEnable ?? true;
 }
 
-/** The screen's steps that the practice view models call back. */
-export function bindPracticeCallbacks(
-  vm: {
-    onNextQuestion: ((holder: QuestionHolder) => void) | undefined;
-    onShowResult: (() => void) | undefined;
-  },
-  onNextQuestion: (holder: QuestionHolder) => void,
-  onShowResult: () => void,
-): void {
-  vm.onNextQuestion = onNextQuestion;
-  vm.onShowResult = onShowResult;
-}
-
 /**
  * The state both practice screens keep: the list of cards with its key, and the sound player, created
  * with the screen. The banner is shown while the screen is open; closing it also stops its sounds.

@@ -1,5 +1,9 @@
-import { useLayoutEffect } from 'react';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import {
+  useBaseState,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
 import type { Topic } from '../../../model/topic';
 import { logger } from '../../../share/logger';
 import { NavigatorUtils } from '../../../base/navigator-utils';
@@ -12,7 +16,6 @@ import { showResultDialog } from '../dialog/result-dialog';
 import { PracticeState } from '../practice-state';
 import {
   BottomBar,
-  bindPracticeCallbacks,
   PracticeList,
   QuestionScreenActions,
   RestartButton,
@@ -49,8 +52,7 @@ export function ByTopicPracticePage({ topic, task }: { topic: Topic; task?: Lear
       .catch((error: unknown) => logger.logE(error));
   };
 
-  // Set after every build, before the questions (which load asynchronously) can be dealt.
-  useLayoutEffect(() => bindPracticeCallbacks(vm, screen._insert, _onFinishTest));
+  useViewModelCallbacks(vm, { onNextQuestion: screen._insert, onShowResult: _onFinishTest });
 
   const _buildItem = (position: number, animation: ListAnimation) => (
     <CardItem

@@ -6,13 +6,19 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { appAds } from '../../../app-ads';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import {
+  useBaseState,
+  useListenable,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
 import type { MainVM } from '../../../main-vm';
-import { Answered, New, QuestionHolder } from '../../../model/question-holder';
-import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
+import type { QuestionHolder } from '../../../model/question-holder';
+import type { RealTestHolder } from '../../../model/real-test';
 import { AppColors } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
@@ -23,37 +29,13 @@ import { CardItem } from '../card-item';
 import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
 import { SoundPlayer } from '../sound-player';
 import type { RealTestOptionVM } from './real-test-option-vm';
-import { STATUS_COMPLETED } from '../../../model/real-test';
-import { RealTestVM } from './real-test-vm';
+import { RealTestVM, testScore } from './real-test-vm';
 import { SubmitDialog, TestInfoDialog } from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
 import { orangeButtonSx } from './test-summary';
 
 const JUMP_MS = 200;
 const LIGHT_BAR_COLOR = '#EEEEEE';
-
-function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
-  const answered = testQuestion.answeredIndex;
-  return new QuestionHolder(
-    question.id,
-    question.question,
-    question.answers,
-    question.correctAnswer,
-    question.explanation,
-    answered < 0 ? new New() : new Answered(answered),
-  );
-}
-
-export function countCorrect(holder: RealTestHolder): number {
-  return holder.questionList.filter(
-    ({ question, testQuestion }) => testQuestion.answeredIndex === question.correctAnswer,
-  ).length;
-}
-
-/** Ten-point scale over the count asked for, even when fewer questions could be drawn. */
-export function testScore(correct: number, questionLength: number): number {
-  return questionLength > 0 ? (correct / questionLength) * 10 : 0;
-}
 
 /**
  * Completes the test and shows its result; the same for "yes" in the submit dialog and for the clock
@@ -62,8 +44,8 @@ export function testScore(correct: number, questionLength: number): number {
 async function finishTest(testVM: RealTestVM, mainVM: MainVM, learningTask: LearningTask | undefined) {
   const test = testVM.realTestHolder.realTest;
   // Submission and time-up can meet (a tap on "yes" in the very second the clock ends): one result only.
-  if (test.status === STATUS_COMPLETED) return false;
-  const correct = countCorrect(testVM.realTestHolder);
+  if (testVM.completed) return false;
+  const correct = testVM.correctCount;
   testVM.completeTest(correct);
   const score = testScore(correct, test.questionLength);
   if (learningTask) mainVM.finishLearningTask(learningTask, score);
@@ -74,11 +56,6 @@ async function finishTest(testVM: RealTestVM, mainVM: MainVM, learningTask: Lear
     mixTest: true,
   });
   return answer === ResultCallBackType.EXIT;
-}
-
-// The view model and the sound player are plain objects that the screen wires up, not React state.
-function setTimeUpHandler(testVM: RealTestVM, handler: (() => void) | undefined): void {
-  testVM.onTimeUp = handler;
 }
 
 function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
@@ -101,21 +78,29 @@ function scrollToQuestion(list: HTMLElement, index: number): void {
   requestAnimationFrame(step);
 }
 
-/** Drawn only when an answer, the review flag or the look changes, not at every tick of the clock. */
-const QuestionList = memo(function QuestionList({
+/** The clock of a test being taken: the only part of the screen that redraws at every tick. */
+function ClockText({ testVM, label }: { testVM: RealTestVM; label: string }) {
+  useListenable(testVM.clock);
+  return (
+    <NormalText
+      text={`${label}\n${testVM.timerString || '\u00a0'}`}
+      color={AppColors.green}
+      fontSize={screenUtil.sp(16)}
+      textAlign="center"
+    />
+  );
+}
+
+function QuestionList({
   questions,
   submitted,
-  review,
   onAnswered,
   listRef,
 }: {
   questions: readonly QuestionHolder[];
   submitted: boolean;
-  review: boolean;
   onAnswered: (correct: boolean, item: QuestionHolder, position: number) => void;
   listRef: RefObject<HTMLDivElement | null>;
-  /** Changes with every answer, so that the cards show the new choice. */
-  version: number;
 }) {
   return (
     <div
@@ -134,14 +119,14 @@ const QuestionList = memo(function QuestionList({
             item={item}
             questionNumber={index + 1}
             submitted={submitted}
-            showExplanation={review}
+            showExplanation={submitted}
             onAnswered={onAnswered}
           />
         </div>
       ))}
     </div>
   );
-});
+}
 
 /** A mix test being taken, or reviewed once completed. */
 export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) {
@@ -149,10 +134,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const testVM = useViewModel(RealTestVM);
   const holder = testVM.realTestHolder;
   const test = holder.realTest;
-  const completed = test.status === STATUS_COMPLETED;
-  const [questions] = useState(() => holder.questionList.map(toQuestionHolder));
-  const [review, setReview] = useState(completed);
-  const [version, setVersion] = useState(0);
+  const completed = testVM.completed;
   const [soundPlayer] = useState(() => new SoundPlayer());
   const listRef = useRef<HTMLDivElement>(null);
   /** True while one of this screen's dialogs or its sheet is on top. */
@@ -168,21 +150,18 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     };
   }, [soundPlayer]);
 
-  const runResult = useCallback(async () => {
-    setReview(true);
+  const runResult = async () => {
     const leave = await finishTest(testVM, mainVM, learningTask);
-    setVersion((n) => n + 1);
     if (leave) NavigatorUtils.pop();
-  }, [testVM, mainVM, learningTask]);
+  };
 
-  useEffect(() => {
-    setTimeUpHandler(testVM, () => {
+  useViewModelCallbacks(testVM, {
+    onTimeUp: () => {
       // The result must not open under a dialog of this screen, or "Exit" would close that dialog instead.
       if (overlayOpen.current) NavigatorUtils.pop();
       void runResult();
-    });
-    return () => setTimeUpHandler(testVM, undefined);
-  }, [testVM, runResult]);
+    },
+  });
 
   const showOverlay = async <T,>(open: () => Promise<T | undefined>): Promise<T | undefined> => {
     overlayOpen.current = true;
@@ -193,14 +172,10 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     }
   };
 
-  const onAnswered = useCallback(
-    (_correct: boolean, item: QuestionHolder, position: number) => {
-      void soundPlayer.playTapSound();
-      testVM.updateTestQuestion(item.id, position);
-      setVersion((n) => n + 1);
-    },
-    [soundPlayer, testVM],
-  );
+  const onAnswered = (_correct: boolean, item: QuestionHolder, position: number) => {
+    void soundPlayer.playTapSound();
+    testVM.updateTestQuestion(item.id, position);
+  };
 
   const openProgress = async () => {
     const slots = holder.questionList.map(({ question, testQuestion }) => ({
@@ -215,7 +190,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   };
 
   const openSubmit = async () => {
-    const unanswered = questions.filter((item) => item.status instanceof New).length;
+    const unanswered = testVM.unansweredCount;
     const confirmed = await showOverlay(() =>
       NavigatorUtils.showDialog<boolean>(<SubmitDialog unanswered={unanswered} />),
     );
@@ -241,8 +216,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     </>
   );
 
-  const clockText = `${textMap.time}\n${testVM.timerString || '\u00a0'}`;
-  const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${countCorrect(holder)}/${test.questionLength})`;
+  const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${testVM.correctCount}/${test.questionLength})`;
   return (
     <AppScaffold title={test.title} titleFontSize={screenUtil.sp(18)} actions={actions}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -257,12 +231,10 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
           </Alert>
         )}
         <QuestionList
-          questions={questions}
+          questions={testVM.questions}
           submitted={completed}
-          review={review}
           onAnswered={onAnswered}
           listRef={listRef}
-          version={version}
         />
         <Paper
           square
@@ -282,12 +254,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
             {completed ? (
               <NormalText text={scoreText} fontSize={screenUtil.sp(16)} style={{ whiteSpace: 'pre-wrap' }} />
             ) : (
-              <NormalText
-                text={clockText}
-                color={AppColors.green}
-                fontSize={screenUtil.sp(16)}
-                textAlign="center"
-              />
+              <ClockText testVM={testVM} label={textMap.time} />
             )}
           </span>
           <IconButton

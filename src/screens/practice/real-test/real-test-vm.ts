@@ -1,7 +1,9 @@
 import { BaseViewModel } from '../../../base/base-view-model';
+import { ChangeNotifier } from '../../../base/change-notifier';
 import type { Registry } from '../../../di/registry';
+import { Answered, New, QuestionHolder } from '../../../model/question-holder';
 import { RealTest, STATUS_COMPLETED, STATUS_IN_PROGRESS, TestQuestion } from '../../../model/real-test';
-import type { RealTestHolder } from '../../../model/real-test';
+import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
 import { logger } from '../../../share/logger';
 import { toTimerString } from './to-timer-string';
 
@@ -11,13 +13,38 @@ export const SAVE_EVERY_SECONDS = 5;
 /** Waits before each new try of an answer that could not be stored; after the last, the learner is told. */
 export const ANSWER_RETRY_DELAYS_MS = [250, 1000, 3000];
 
+function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
+  const answered = testQuestion.answeredIndex;
+  return new QuestionHolder(
+    question.id,
+    question.question,
+    question.answers,
+    question.correctAnswer,
+    question.explanation,
+    answered < 0 ? new New() : new Answered(answered),
+  );
+}
+
+/** Ten-point scale over the count asked for, even when fewer questions could be drawn. */
+export function testScore(correct: number, questionLength: number): number {
+  return questionLength > 0 ? (correct / questionLength) * 10 : 0;
+}
+
+/**
+ * A test being taken or reviewed: the one owner of its cards, answers, score and clock. It notifies on an
+ * answer and on completion; the ticking clock has a notifier of its own, so a tick redraws the clock text only.
+ */
 export class RealTestVM extends BaseViewModel {
   readonly realTestHolder: RealTestHolder;
+  /** The cards, in test order; a card's tap writes its choice here, and updateTestQuestion stores it. */
+  readonly questions: readonly QuestionHolder[];
+  /** Notifies at every tick of the clock, and only then. */
+  readonly clock = new ChangeNotifier();
   timerString = '';
   onTimeUp: (() => void) | undefined;
   /** True while an answer the learner gave is still not stored after every retry: the screen says so. */
   hasUnsavedAnswers = false;
-  private clock: ReturnType<typeof setInterval> | undefined;
+  private ticker: ReturnType<typeof setInterval> | undefined;
   /** The latest choice per question that is not yet known to be stored. */
   private readonly unsaved = new Map<string, TestQuestion>();
   private failedSaves = 0;
@@ -26,6 +53,7 @@ export class RealTestVM extends BaseViewModel {
   constructor(realTestHolder: RealTestHolder, registry?: Registry) {
     super(registry);
     this.realTestHolder = realTestHolder;
+    this.questions = realTestHolder.questionList.map(toQuestionHolder);
     const test = realTestHolder.realTest;
     if (test.status !== STATUS_IN_PROGRESS) return;
     test.restTime ??= test.time * 60;
@@ -35,11 +63,26 @@ export class RealTestVM extends BaseViewModel {
       test.restTime = 0;
       this.timerString = toTimerString(0);
     }
-    this.clock = setInterval(() => this.onTick(), TICK_MS);
+    this.ticker = setInterval(() => this.onTick(), TICK_MS);
   }
 
   private get test(): RealTest {
     return this.realTestHolder.realTest;
+  }
+
+  get completed(): boolean {
+    return this.test.status === STATUS_COMPLETED;
+  }
+
+  get unansweredCount(): number {
+    return this.questions.filter((item) => item.status instanceof New).length;
+  }
+
+  /** Slots whose stored answer is the right one. */
+  get correctCount(): number {
+    return this.realTestHolder.questionList.filter(
+      ({ question, testQuestion }) => testQuestion.answeredIndex === question.correctAnswer,
+    ).length;
   }
 
   toTimerString(seconds: number): string {
@@ -50,7 +93,7 @@ export class RealTestVM extends BaseViewModel {
     const restTime = Math.max(0, (this.test.restTime ?? 0) - 1);
     this.test.restTime = restTime;
     this.timerString = toTimerString(restTime);
-    this.notifyListeners();
+    this.clock.notifyListeners();
     if (restTime % SAVE_EVERY_SECONDS !== 0) return;
     this.saveTest();
     if (restTime !== 0) return;
@@ -65,6 +108,7 @@ export class RealTestVM extends BaseViewModel {
     )?.testQuestion;
     if (!slot) return;
     slot.answeredIndex = answeredIndex;
+    this.notifyListeners();
     // A copy: the write must carry this choice even if another one lands before it is sent.
     this.unsaved.set(questionId, TestQuestion.fromJson(slot.toJson()));
     this.saveAnswers();
@@ -118,6 +162,7 @@ export class RealTestVM extends BaseViewModel {
     this.test.score = score;
     this.stopClock();
     this.saveTest();
+    this.notifyListeners();
   }
 
   private saveTest(): void {
@@ -127,12 +172,13 @@ export class RealTestVM extends BaseViewModel {
   }
 
   private stopClock(): void {
-    if (this.clock !== undefined) clearInterval(this.clock);
-    this.clock = undefined;
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   override dispose(): void {
     super.dispose();
+    this.clock.dispose();
     this.stopClock();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;

@@ -1,6 +1,12 @@
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
-import { useBaseState, useBaseWidget, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import {
+  useBaseState,
+  useBaseWidget,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
@@ -20,11 +26,6 @@ import { orangeButtonSx, TestSummary } from './test-summary';
 
 function topicsOfCurrentLanguage(): Topic[] {
   return topicsOfLanguage(CurrentLang.value);
-}
-
-// The view model is a plain object that the screen wires up, not React state.
-function setTitleHandler(optionVM: RealTestOptionVM, handler: ((title: string) => void) | undefined): void {
-  optionVM.onTestTitleInit = handler;
 }
 
 function ConfirmDialog({ options, allTopics }: { options: NewTestOptions; allTopics: number }) {
@@ -68,11 +69,10 @@ export function TestOptionPage() {
     selectedTopics: [...topics],
   }));
 
-  useEffect(() => {
-    optionVM.getRecentTest();
-    setTitleHandler(optionVM, (title) => setOptions((current) => ({ ...current, title })));
-    return () => setTitleHandler(optionVM, undefined);
-  }, [optionVM]);
+  useViewModelCallbacks(optionVM, {
+    onTestTitleInit: (title) => setOptions((current) => ({ ...current, title })),
+  });
+  useEffect(() => optionVM.getRecentTest(), [optionVM]);
 
   const openTest = (test: RealTest) => {
     whileBusy(

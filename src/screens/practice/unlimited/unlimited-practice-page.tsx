@@ -1,6 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useLayoutEffect } from 'react';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import {
+  useBaseState,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
 import { AppColors } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
 import { NavigatorUtils } from '../../../base/navigator-utils';
@@ -18,7 +22,6 @@ import {
   QuestionScreenActions,
   RestartButton,
   ScoreDisc,
-  bindPracticeCallbacks,
   onResultChoice,
   usePracticeScreen,
 } from '../practice-parts';
@@ -99,8 +102,7 @@ export function UnlimitedPracticePage() {
       .catch((error: unknown) => logger.logE(error));
   };
 
-  // Set after every build, before the questions (which load asynchronously) can be dealt.
-  useLayoutEffect(() => bindPracticeCallbacks(vm, screen._insert, _onFinishTest));
+  useViewModelCallbacks(vm, { onNextQuestion: screen._insert, onShowResult: _onFinishTest });
 
   const _buildItem = (position: number, animation: ListAnimation) => {
     console.debug(`build item ${position}`);
