@@ -6,6 +6,7 @@ import { AppAds, setAppAds } from './app-ads';
 import { AppInjector } from './di/app-injector';
 import { installPlatform, type Platform } from './platform';
 import { choosePlatform } from './platform/choose';
+import { screenUtil } from './share/utils/screen-util';
 import { offlineReady } from './share/widgets/offline-ready-note';
 
 function main(chosen: Platform): void {
@@ -13,13 +14,16 @@ function main(chosen: Platform): void {
   AppInjector.instance.registerDependencies();
   document.title = APP_TITLE;
   document.documentElement.lang = SUPPORTED_LOCALES[0];
+  // Measured before the first render, so that it is drawn at its scale; AppStateProvider follows resizes.
+  screenUtil.init(window.innerWidth, window.innerHeight);
   const state = createAppState();
   setAppAds(new AppAds());
-  // StrictMode checks in development only (effects that do not clean up, impure renders); a build skips it.
+  const app = <App state={state} />;
+  // StrictMode's checks (a second mount, a second render) while developing with `npm run dev`. A build has
+  // none, and the browser suite's server runs in mode "test" so that it drives the app as it ships: the
+  // second mount would double the ad and sound calls it counts.
   createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App state={state} />
-    </StrictMode>,
+    import.meta.env.MODE === 'development' ? <StrictMode>{app}</StrictMode> : app,
   );
   // The phone app carries its files with it; in a browser the service worker keeps them, and this is called
   // once it has stored every file of the build (the bank and the SQLite module too).

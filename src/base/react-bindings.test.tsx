@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MainVM } from '../main-vm';
+import { AppLanguage } from '../share/app-language';
+import { AppTheme } from '../share/app-theme';
+import { NormalText } from '../share/widgets/app-text';
 import { ChangeNotifier } from './change-notifier';
-import { useViewModel, ViewModelScope } from './react-bindings';
+import { AppStateProvider, useViewModel, ViewModelScope } from './react-bindings';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 class ProbeVM extends ChangeNotifier {
   static made: ProbeVM[] = [];
@@ -39,5 +46,28 @@ describe('ViewModelScope', () => {
     expect(screen.getByText(`${live()[0].id} live`)).toBeTruthy();
     unmount();
     expect(live()).toHaveLength(0);
+  });
+});
+
+describe('design units', () => {
+  it('follow the window through one resize listener, however many texts are drawn', () => {
+    const resizeListeners = () => addListener.mock.calls.filter(([type]) => type === 'resize').length;
+    const addListener = vi.spyOn(window, 'addEventListener');
+    const state = { appTheme: new AppTheme(), appLanguage: new AppLanguage(), mainVM: {} as MainVM };
+    Object.assign(window, { innerWidth: 414, innerHeight: 896 });
+    render(
+      <AppStateProvider state={state}>
+        {Array.from({ length: 200 }, (_, i) => (
+          <NormalText key={i} text={`text ${i}`} />
+        ))}
+      </AppStateProvider>,
+    );
+    expect(resizeListeners()).toBe(1);
+    expect(screen.getByText('text 0').style.fontSize).toBe('16px');
+
+    Object.assign(window, { innerWidth: 207 });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(screen.getByText('text 199').style.fontSize).toBe('8px');
+    expect(resizeListeners()).toBe(1);
   });
 });

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 import type { MainVM } from '../main-vm';
@@ -34,7 +26,17 @@ export interface AppState {
 
 const AppStateContext = createContext<AppState | null>(null);
 
+/**
+ * Provides the app-wide holders, and keeps the design-unit scale in step with the window: one resize
+ * listener for the whole app, whose change redraws the parts that read the scale.
+ */
 export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  useLayoutEffect(() => {
+    const measure = () => screenUtil.init(window.innerWidth, window.innerHeight);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 
@@ -51,16 +53,6 @@ export function useAppTheme(): AppTheme {
   return appTheme;
 }
 
-function useWindowSize(): void {
-  const [, setSize] = useState(0);
-  useEffect(() => {
-    const onResize = () => setSize((n) => n + 1);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  screenUtil.init(window.innerWidth, window.innerHeight);
-}
-
 export interface BaseWidget {
   appTheme: AppTheme;
   appLang: AppLanguage;
@@ -71,22 +63,22 @@ export interface BaseState extends BaseWidget {
   mainVM: MainVM;
 }
 
-/** What every stateless screen part reads; it re-renders on every theme or language change. */
+/** What every stateless screen part reads; it re-renders on every theme, language or scale change. */
 export function useBaseWidget(): BaseWidget {
-  useWindowSize();
   const { appTheme, appLanguage } = useAppState();
   useListenable(appTheme);
   useListenable(appLanguage);
+  useListenable(screenUtil);
   return { appTheme, appLang: appLanguage, textMap: appLanguage.textMap };
 }
 
-/** What every screen reads; it re-renders whenever the theme, the language or MainVM notifies. */
+/** What every screen reads; it re-renders whenever the theme, the language, the scale or MainVM notifies. */
 export function useBaseState(): BaseState {
   const { appTheme, appLanguage, mainVM } = useAppState();
   useListenable(appTheme);
   useListenable(appLanguage);
   useListenable(mainVM);
-  useWindowSize();
+  useListenable(screenUtil);
   return { appTheme, appLang: appLanguage, mainVM, textMap: appLanguage.textMap };
 }
 

@@ -117,8 +117,8 @@ export function LearningPage() {
   const { mainVM, textMap } = useBaseState();
   const learningVM = useViewModel(LearningVM);
   const testOptions = useViewModel(RealTestOptionVM);
-  const wide = window.innerWidth > WIDE_SCREEN_WIDTH;
-  logger.logD(`learning screen width ${window.innerWidth}`);
+  const wide = screenUtil.windowWidth > WIDE_SCREEN_WIDTH;
+  logger.logD(`learning screen width ${screenUtil.windowWidth}`);
 
   const current = learningVM.currentTask;
   // Until the stored position has been read every entry stays locked: nothing can be started from a guess.
