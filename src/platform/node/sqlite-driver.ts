@@ -31,7 +31,15 @@ class BetterSqliteDriver implements SqlDriver {
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.statement(sql).all(...params) as Row[];
+    const rows = this.statement(sql).all(...params) as Row[];
+    // better-sqlite3 reads a BLOB as a Node Buffer; the contract, and the browser's driver, give a plain
+    // Uint8Array, which copies, compares and serialises the same everywhere.
+    for (const row of rows)
+      for (const column in row) {
+        const value = row[column];
+        if (Buffer.isBuffer(value)) row[column] = new Uint8Array(value);
+      }
+    return rows;
   }
 
   async run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]> {
