@@ -101,14 +101,15 @@ export class RealTestVM extends BaseViewModel {
     this.onTimeUp?.();
   }
 
+  /** A card was answered: its choice is drawn in any case, and stored only while the test runs. */
   updateTestQuestion(questionId: string, answeredIndex: number): void {
+    this.notifyListeners();
     if (this.test.status === STATUS_COMPLETED) return;
     const slot = this.realTestHolder.questionList.find(
       (holder) => holder.question.id === questionId,
     )?.testQuestion;
     if (!slot) return;
     slot.answeredIndex = answeredIndex;
-    this.notifyListeners();
     // A copy: the write must carry this choice even if another one lands before it is sent.
     this.unsaved.set(questionId, TestQuestion.fromJson(slot.toJson()));
     this.saveAnswers();
