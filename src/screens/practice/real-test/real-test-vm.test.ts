@@ -73,6 +73,26 @@ describe('toTimerString', () => {
 });
 
 describe('RealTestVM: the clock', () => {
+  it('ticks on its own notifier and forgets each stored tick, so a running test neither redraws nor grows', async () => {
+    const { vm } = await openTest(await storeTest());
+    const screen = vi.fn();
+    const clock = vi.fn();
+    vm.addListener(screen);
+    vm.clock.addListener(clock);
+    await pass(30);
+    expect(clock).toHaveBeenCalledTimes(30);
+    expect(screen).not.toHaveBeenCalled();
+    expect(vm.pendingOperationCount).toBe(0);
+
+    vm.updateTestQuestion(vm.questions[0].id, 1);
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(vm.correctCount).toBe(0);
+    vm.updateTestQuestion(vm.questions[0].id, 0);
+    expect(vm.correctCount).toBe(1);
+    await vm.whenIdle();
+    expect(vm.pendingOperationCount).toBe(0);
+  });
+
   it('counts down, stores every 5 seconds, and calls onTimeUp once at 0:00', async () => {
     const id = await storeTest();
     const { vm, timeUp } = await openTest(id);
