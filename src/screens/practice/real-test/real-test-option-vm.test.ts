@@ -11,13 +11,12 @@ import type { RealTestHolder, TestLevel } from '../../../model/real-test';
 import { CurrentLang } from '../../../share/current-lang';
 import type { StartRealTestOptions } from './real-test-option-vm';
 import { RealTestOptionVM } from './real-test-option-vm';
+import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
 let vm: RealTestOptionVM;
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(vm);
 const sqlite = () => Registry.instance.get(SqliteService);
 const repository = () => Registry.instance.get(Repository);
 const topicsOf = (lang: string, ids?: string[]) =>
@@ -179,7 +178,7 @@ describe('RealTestOptionVM: starting a test', () => {
       onSuccess,
     });
     vm.dispose();
-    await settle();
+    await lateWorkLanded();
     expect(onSuccess).not.toHaveBeenCalled();
     const [stored] = await repository().getRealTestList();
     expect((await repository().getRealTestDetail(stored.id!))?.questionList).toHaveLength(10);

@@ -9,13 +9,12 @@ import { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import { ANSWER_RETRY_DELAYS_MS, RealTestVM } from './real-test-vm';
 import { toTimerString } from './to-timer-string';
+import { whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
 const open: RealTestVM[] = [];
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(...open);
 const repository = () => Registry.instance.get(Repository);
 
 /** A stored 10-minute test of four questions (the first option of each is right). */
