@@ -22,6 +22,28 @@ export default tseslint.config(
     },
   },
   ...layering(),
+  {
+    // The look lives in the theme: screens name a palette colour (ThemeColor), never write one.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/share/app-theme.ts', 'src/share/widgets/app-mui-theme.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\(/]',
+          message: 'A colour belongs in the theme (src/share/app-theme.ts); use ThemeColor.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\(/]',
+          message: 'A colour belongs in the theme (src/share/app-theme.ts); use ThemeColor.',
+        },
+        {
+          selector: 'ImportSpecifier[imported.name="AppColors"]',
+          message: 'AppColors is the theme files\' own table; screens use ThemeColor.',
+        },
+      ],
+    },
+  },
 );
 
 /**

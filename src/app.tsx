@@ -1,6 +1,4 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { AppStateProvider, ViewModelScope, useAppTheme } from './base/react-bindings';
 import type { AppState } from './base/react-bindings';
 import { NavigatorHost } from './base/navigator-host';
@@ -11,6 +9,7 @@ import { AppLanguage } from './share/app-language';
 import type { ThemeData } from './share/app-theme';
 import { AppTheme } from './share/app-theme';
 import { MAX_FRAME_WIDTH } from './share/utils/screen-util';
+import { AppThemeProvider } from './share/widgets/app-mui-theme';
 import { OfflineReadyNote } from './share/widgets/offline-ready-note';
 
 export const APP_TITLE = 'Quillet';
@@ -31,45 +30,40 @@ export function createAppState(): AppState {
   return { mainVM, appTheme, appLanguage };
 }
 
-function toMuiTheme(data: ThemeData) {
-  return createTheme({
-    palette: {
-      mode: data.brightness,
-      primary: { main: data.primary },
-      ...(data.scaffoldBackground ? { background: { default: data.scaffoldBackground } } : {}),
-    },
-  });
+/** The frame the app draws in, on the look's background. */
+function AppFrame({ brightness }: { brightness: ThemeData['brightness'] }) {
+  const background = useTheme().palette.background.default;
+  return (
+    <div
+      data-theme={brightness}
+      style={{
+        maxWidth: MAX_FRAME_WIDTH,
+        height: '100dvh',
+        margin: '0 auto',
+        position: 'relative',
+        background,
+      }}
+    >
+      <NavigatorHost
+        background={background}
+        home={
+          <ViewModelScope create={() => new HomeVM()}>
+            <HomePage />
+          </ViewModelScope>
+        }
+      />
+      <OfflineReadyNote />
+    </div>
+  );
 }
 
 /** The root: rebuilt whenever the theme changes, with the home screen and its view model at the bottom. */
 export function MyApp() {
-  const appTheme = useAppTheme();
-  const themeData = appTheme.themeData;
-  const muiTheme = useMemo(() => toMuiTheme(themeData), [themeData]);
+  const themeData = useAppTheme().themeData;
   return (
-    <ThemeProvider theme={muiTheme}>
-      <CssBaseline />
-      <div
-        data-theme={themeData.brightness}
-        style={{
-          maxWidth: MAX_FRAME_WIDTH,
-          height: '100dvh',
-          margin: '0 auto',
-          position: 'relative',
-          background: muiTheme.palette.background.default,
-        }}
-      >
-        <NavigatorHost
-          background={muiTheme.palette.background.default}
-          home={
-            <ViewModelScope create={() => new HomeVM()}>
-              <HomePage />
-            </ViewModelScope>
-          }
-        />
-        <OfflineReadyNote />
-      </div>
-    </ThemeProvider>
+    <AppThemeProvider themeData={themeData}>
+      <AppFrame brightness={themeData.brightness} />
+    </AppThemeProvider>
   );
 }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../base/change-notifier';
 
+/** The raw colours of the look. Only the theme files read these; screens use ThemeColor. */
 export const AppColors = {
   orange: '#FF9800',
   orange400: '#FFA726',
@@ -11,6 +12,102 @@ export const AppColors = {
   lightText: 'rgba(0, 0, 0, 0.87)',
   darkText: '#FFFFFF',
 } as const;
+
+/**
+ * Every colour a screen may use, by what it means. Most are the same in both looks (a screen that draws a
+ * part differently in the dark picks another name); `text` follows the look.
+ */
+export interface AppPalette {
+  /** The app's orange: buttons, selections, the light title bar. */
+  accent: string;
+  accentHover: string;
+  /** Text and icons on the orange. */
+  onAccent: string;
+  accentPale: string;
+  accentMid: string;
+  accentTrack: string;
+  deepOrange: string;
+  /** Right answers and progress. */
+  right: string;
+  rightLight: string;
+  rightTrack: string;
+  rightTrackFaint: string;
+  rightPale: string;
+  /** Wrong answers and warnings. */
+  wrong: string;
+  wrongLight: string;
+  wrongPale: string;
+  /** Locked or unavailable. */
+  locked: string;
+  /** An answer chosen but not yet judged. */
+  chosen: string;
+  text: string;
+  white: string;
+  black: string;
+  greyDark: string;
+  panel: string;
+  scoreDisc: string;
+  blackText: string;
+  blackDim: string;
+  blackScrim: string;
+  blackShade: string;
+  blackFaint: string;
+  whiteDim: string;
+  whiteFaint: string;
+}
+
+/** The one place both looks are made: the palette of the dark or the light look. */
+export function appPalette(dark: boolean): AppPalette {
+  return {
+    accent: AppColors.orange,
+    accentHover: '#F57C00',
+    onAccent: '#FFFFFF',
+    accentPale: '#FFCC80',
+    accentMid: '#FFB74D',
+    accentTrack: 'rgba(255, 152, 0, 0.3)',
+    deepOrange: '#FF5722',
+    right: AppColors.green,
+    rightLight: '#8BC34A',
+    rightTrack: 'rgba(76, 175, 80, 0.25)',
+    rightTrackFaint: 'rgba(76, 175, 80, 0.18)',
+    rightPale: '#C8E6C9',
+    wrong: AppColors.red,
+    wrongLight: '#EF5350',
+    wrongPale: '#EF9A9A',
+    locked: AppColors.grey,
+    chosen: '#607D8B',
+    text: dark ? AppColors.darkText : AppColors.lightText,
+    white: '#FFFFFF',
+    black: '#000000',
+    greyDark: '#424242',
+    panel: '#EEEEEE',
+    scoreDisc: '#EEEDED',
+    blackText: AppColors.lightText,
+    blackDim: 'rgba(0, 0, 0, 0.54)',
+    blackScrim: 'rgba(0, 0, 0, 0.26)',
+    blackShade: 'rgba(0, 0, 0, 0.5)',
+    blackFaint: 'rgba(0, 0, 0, 0.12)',
+    whiteDim: 'rgba(255, 255, 255, 0.6)',
+    whiteFaint: 'rgba(255, 255, 255, 0.12)',
+  };
+}
+
+const variableOf = (name: string) => `--app-${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`;
+
+/** The palette as the CSS variables the MUI theme sets on the page for the current look. */
+export function paletteVariables(dark: boolean): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(appPalette(dark)).map(([name, value]) => [variableOf(name), value]),
+  );
+}
+
+/**
+ * What screens write for a colour: the palette entry of the current look, as a CSS value. It follows the
+ * look without a redraw of its own, in inline styles, in `sx` and in a text's `color` alike.
+ */
+export const ThemeColor = Object.freeze(
+  Object.fromEntries(Object.keys(appPalette(false)).map((name) => [name, `var(${variableOf(name)})`])),
+) as Readonly<Record<keyof AppPalette, string>>;
 
 /** What the UI layer turns into its toolkit theme; kept free of the toolkit so the logic runs in Node. */
 export interface ThemeData {

@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import { useBaseState, useViewModel } from '../../base/react-bindings';
 import type { MainVM } from '../../main-vm';
 import { platform } from '../../platform';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -38,14 +38,14 @@ function ProgressRing({ value }: { value: number }) {
         value={100}
         size={size}
         thickness={(2 / size) * 44}
-        sx={{ color: 'rgba(76,175,80,0.25)', position: 'absolute' }}
+        sx={{ color: ThemeColor.rightTrack, position: 'absolute' }}
       />
       <CircularProgress
         variant="determinate"
         value={value * 100}
         size={size}
         thickness={(4 / size) * 44}
-        sx={{ color: AppColors.green }}
+        sx={{ color: ThemeColor.right }}
       />
     </span>
   );
@@ -88,8 +88,8 @@ function MenuItem({
           width: screenUtil.w(44),
           height: screenUtil.w(44),
           borderRadius: '50%',
-          background: '#FFCC80',
-          color: '#FFFFFF',
+          background: ThemeColor.accentPale,
+          color: ThemeColor.white,
           flex: 'none',
         }}
       >
@@ -121,22 +121,30 @@ function WelcomeOverlay({
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(0,0,0,0.54)',
+        background: ThemeColor.blackDim,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         zIndex: 10,
       }}
     >
-      <div style={{ background: '#FFFFFF', borderRadius: 8, padding: 24, width: '70%', textAlign: 'center' }}>
-        <LocalLibraryIcon sx={{ fontSize: screenUtil.w(64), color: '#FF5722' }} />
+      <div
+        style={{
+          background: ThemeColor.white,
+          borderRadius: 8,
+          padding: 24,
+          width: '70%',
+          textAlign: 'center',
+        }}
+      >
+        <LocalLibraryIcon sx={{ fontSize: screenUtil.w(64), color: ThemeColor.deepOrange }} />
         <div style={{ height: screenUtil.h(24) }} />
-        <div style={{ color: AppColors.orange, fontWeight: 700, fontSize: screenUtil.sp(24) }}>QUILLET</div>
+        <div style={{ color: ThemeColor.accent, fontWeight: 700, fontSize: screenUtil.sp(24) }}>QUILLET</div>
         <div style={{ height: screenUtil.h(32) }} />
         {failed ? (
           <div data-testid="load-failed">
             {/* The learner would otherwise wait forever with no word. */}
-            <div style={{ color: AppColors.red, marginBottom: 12 }}>
+            <div style={{ color: ThemeColor.wrong, marginBottom: 12 }}>
               {inAnotherTab ? 'Quillet is open in another tab.' : 'Could not load the questions.'}
               <br />
               {inAnotherTab ? 'Quillet đang mở ở một thẻ khác.' : 'Không tải được câu hỏi.'}
@@ -182,16 +190,12 @@ function showRatingMessage(mainVM: MainVM, textMap: Readonly<Record<string, stri
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <Button
           variant="contained"
-          sx={{ m: 1, background: '#FFFFFF', color: '#424242' }}
+          sx={{ m: 1, background: ThemeColor.white, color: ThemeColor.greyDark }}
           onClick={() => close(false)}
         >
           {textMap.rate_btn_2}
         </Button>
-        <Button
-          variant="contained"
-          sx={{ m: 1, background: AppColors.orange, color: '#FFFFFF' }}
-          onClick={() => close(true)}
-        >
+        <Button variant="contained" color="accent" sx={{ m: 1 }} onClick={() => close(true)}>
           {textMap.rate_btn_1}
         </Button>
       </div>
@@ -243,7 +247,7 @@ export function HomePage() {
           style={{
             position: 'absolute',
             inset: 0,
-            background: appTheme.dark ? 'rgba(0,0,0,0.5)' : 'transparent',
+            background: appTheme.dark ? ThemeColor.blackShade : 'transparent',
           }}
         />
       </div>
@@ -266,7 +270,7 @@ export function HomePage() {
           right={
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
               <NormalText text={String(mainVM.getUnlimitedHighScore())} />
-              <LocalFireDepartmentIcon sx={{ color: AppColors.red }} />
+              <LocalFireDepartmentIcon sx={{ color: ThemeColor.wrong }} />
             </span>
           }
         />
@@ -278,7 +282,7 @@ export function HomePage() {
         style={{
           height: 0.5,
           margin: `0 ${screenUtil.w(12)}px`,
-          background: appTheme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.12)',
+          background: appTheme.dark ? ThemeColor.white : ThemeColor.blackFaint,
         }}
       />
       <footer style={{ display: 'flex', alignItems: 'center', padding: `4px ${screenUtil.w(12)}px` }}>
@@ -287,7 +291,7 @@ export function HomePage() {
         </span>
         <IconButton
           aria-label={textMap.setting}
-          sx={{ color: AppColors.orange }}
+          sx={{ color: ThemeColor.accent }}
           onClick={() => void NavigatorUtils.push(<SettingPage />)}
         >
           <SettingsIcon />

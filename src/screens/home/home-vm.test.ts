@@ -52,14 +52,14 @@ describe('HomeVM', () => {
     app.platform.assets.loadString = (path) =>
       path.endsWith('wishes_q_vi.json') ? Promise.resolve('[{"id": "x"}]') : load(path);
     const vm = new HomeVM();
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({
       loadFailed: true,
       refusedFile: 'wishes_q_vi.json, row 1 (id x): "id" is not a text of digits',
     });
     app.platform.assets.loadString = load;
     vm.retry();
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
     vm.dispose();
   });

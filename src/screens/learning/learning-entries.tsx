@@ -5,7 +5,7 @@ import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import LockIcon from '@mui/icons-material/Lock';
 import StarIcon from '@mui/icons-material/Star';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { CurrentLang } from '../../share/current-lang';
 import { formatScore } from '../../share/utils/app-utils';
@@ -14,8 +14,8 @@ import { HeaderText, SmallText } from '../../share/widgets/app-text';
 import type { LearningTask } from '../../model/learning-plan';
 import { LearningTaskState, PASS_SCORE } from '../../model/learning-plan';
 
-const DEEP_ORANGE = '#FF5722';
-const LIGHT_RED = '#EF9A9A';
+const DEEP_ORANGE = ThemeColor.deepOrange;
+const LIGHT_RED = ThemeColor.wrongPale;
 /** Not scaled: the state icons keep their size on every screen. */
 const ICON_BOX = 40;
 const ICON_SIZE = 30;
@@ -52,9 +52,13 @@ export class TaskStatusHolder {
 
   constructor(textMap: TextMap, state: LearningTaskState) {
     const [Icon, color, key] = {
-      [LearningTaskState.IN_PROGRESS]: [EditLocationAltIcon, AppColors.orange, 'status_in_progress'] as const,
-      [LearningTaskState.PENDING]: [LockIcon, AppColors.grey, 'status_pending'] as const,
-      [LearningTaskState.COMPLETED]: [CheckCircleOutlineIcon, AppColors.green, 'status_completed'] as const,
+      [LearningTaskState.IN_PROGRESS]: [
+        EditLocationAltIcon,
+        ThemeColor.accent,
+        'status_in_progress',
+      ] as const,
+      [LearningTaskState.PENDING]: [LockIcon, ThemeColor.locked, 'status_pending'] as const,
+      [LearningTaskState.COMPLETED]: [CheckCircleOutlineIcon, ThemeColor.right, 'status_completed'] as const,
     }[state];
     this.icon = (
       <IconBox>
@@ -113,7 +117,7 @@ function EntryCard({
             position: 'absolute',
             inset: 0,
             borderRadius: 4,
-            background: AppColors.grey,
+            background: ThemeColor.locked,
             opacity: 0.5,
           }}
         />
@@ -173,7 +177,7 @@ export function TestEntry({
           style={{ display: 'flex', alignItems: 'center', height: screenUtil.w(30) }}
         >
           {Array.from({ length: stars }, (_, i) => (
-            <StarIcon key={i} sx={{ color: AppColors.orange, fontSize: screenUtil.w(22) }} />
+            <StarIcon key={i} sx={{ color: ThemeColor.accent, fontSize: screenUtil.w(22) }} />
           ))}
         </span>
       </span>
@@ -181,7 +185,7 @@ export function TestEntry({
         data-testid="task-score"
         style={{
           flex: 'none',
-          border: `1px solid ${passed ? AppColors.green : LIGHT_RED}`,
+          border: `1px solid ${passed ? ThemeColor.right : LIGHT_RED}`,
           borderRadius: 4,
           padding: wide ? 4 : screenUtil.w(8),
           minWidth: screenUtil.w(44),
@@ -189,7 +193,7 @@ export function TestEntry({
       >
         <HeaderText
           text={formatScore(score)}
-          color={passed ? AppColors.green : AppColors.red}
+          color={passed ? ThemeColor.right : ThemeColor.wrong}
           fontSize={screenUtil.sp(18)}
           style={{ textAlign: 'center' }}
         />

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -37,18 +37,18 @@ function ProgressRing({ progress }: { progress: number }) {
         value={100}
         size={diameter}
         thickness={thickness(stroke, diameter)}
-        sx={{ color: 'rgba(76, 175, 80, 0.18)', position: 'absolute' }}
+        sx={{ color: ThemeColor.rightTrackFaint, position: 'absolute' }}
       />
       <CircularProgress
         variant="determinate"
         value={progress * 100}
         size={diameter}
         thickness={thickness(stroke, diameter)}
-        sx={{ color: AppColors.green, position: 'absolute' }}
+        sx={{ color: ThemeColor.right, position: 'absolute' }}
       />
       <span
         data-testid="learning-progress"
-        style={{ color: AppColors.green, fontWeight: 700, fontSize: screenUtil.sp(20) }}
+        style={{ color: ThemeColor.right, fontWeight: 700, fontSize: screenUtil.sp(20) }}
       >
         {`${percent}%`}
       </span>

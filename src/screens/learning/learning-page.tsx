@@ -6,7 +6,7 @@ import { appAds } from '../../app-ads';
 import type { MainVM } from '../../main-vm';
 import type { RealTestHolder } from '../../model/real-test';
 import type { Topic } from '../../model/topic';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -137,7 +137,7 @@ export function LearningPage() {
           busy && (
             <LinearProgress
               color="inherit"
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, color: AppColors.orange }}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, color: ThemeColor.accent }}
             />
           )
         }

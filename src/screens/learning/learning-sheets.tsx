@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useBaseState, useListenable } from '../../base/react-bindings';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -14,15 +14,15 @@ import { PASS_SCORE } from '../../model/learning-plan';
 
 // The texts are shown as the table spells them ("Start", "CONTINUE"), not upper-cased by the toolkit.
 const flatButton = () =>
-  ({ color: AppColors.orange, fontSize: screenUtil.sp(16), textTransform: 'none' }) as const;
+  ({ color: ThemeColor.accent, fontSize: screenUtil.sp(16), textTransform: 'none' }) as const;
 
 const orangeButton = () =>
   ({
-    background: AppColors.orange,
-    color: '#FFFFFF',
+    background: ThemeColor.accent,
+    color: ThemeColor.white,
     fontSize: screenUtil.sp(16),
     textTransform: 'none',
-    '&:hover': { background: AppColors.orange },
+    '&:hover': { background: ThemeColor.accent },
   }) as const;
 
 function Gap({ size }: { size: number }) {
@@ -38,7 +38,7 @@ function SheetBody({ task, children }: { task: LearningTask; children: ReactNode
       data-sheet-task={task.id}
       style={{
         // Over the sheet's own card colour, so the dark look stays a shade lighter than the page behind.
-        background: appTheme.dark ? 'rgba(0, 0, 0, 0.26)' : '#FFFFFF',
+        background: appTheme.dark ? ThemeColor.blackScrim : ThemeColor.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -61,7 +61,7 @@ function TargetLine({ textMap }: { textMap: TextMap }) {
   return (
     <NormalText
       text={`${textMap.practice_target_txt}: ${textMap.score} >= ${PASS_SCORE}`}
-      color={AppColors.green}
+      color={ThemeColor.right}
       fontSize={screenUtil.sp(16)}
     />
   );

@@ -1,11 +1,12 @@
 import { Answered } from '../../model/question-holder';
 import type { QuestionHolder } from '../../model/question-holder';
+import { ThemeColor } from '../../share/app-theme';
 
 export const BubbleColor = {
-  none: '#FFFFFF',
-  correct: '#4CAF50',
-  wrong: '#F44336',
-  chosen: '#607D8B',
+  none: ThemeColor.white,
+  correct: ThemeColor.right,
+  wrong: ThemeColor.wrong,
+  chosen: ThemeColor.chosen,
 } as const;
 
 export type BubbleState = keyof typeof BubbleColor;

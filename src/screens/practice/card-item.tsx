@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import type { QuestionHolder } from '../../model/question-holder';
 import { appAds } from '../../app-ads';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText, SmallText } from '../../share/widgets/app-text';
 import { logger } from '../../share/logger';
@@ -40,7 +40,7 @@ function Bubble({ color }: { color: string }) {
         width: screenUtil.w(14),
         height: screenUtil.w(14),
         borderRadius: '50%',
-        background: 'rgba(0, 0, 0, 0.12)',
+        background: ThemeColor.blackFaint,
       }}
     >
       <span
@@ -69,7 +69,7 @@ export function _buildCard(props: CardFrameProps) {
 
 function QuestionCard({ item, questionNumber, submitted, onAnswer, footer }: CardFrameProps) {
   const { appTheme, textMap } = useBaseWidget();
-  const dimmed = appTheme.dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.54)';
+  const dimmed = appTheme.dark ? ThemeColor.whiteDim : ThemeColor.blackDim;
   const header = questionNumber === undefined ? textMap.question : `${textMap.question} ${questionNumber}`;
   return (
     <Paper
@@ -150,7 +150,7 @@ export function CardItem({
     <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: screenUtil.h(4) }}>
       <Button
         variant="text"
-        sx={{ color: AppColors.orange, fontWeight: 600, textTransform: 'none', fontSize: screenUtil.sp(15) }}
+        sx={{ color: ThemeColor.accent, fontWeight: 600, textTransform: 'none', fontSize: screenUtil.sp(15) }}
         onClick={() => void onExplain().catch((error: unknown) => logger.logE(error))}
       >
         {textMap.explain}

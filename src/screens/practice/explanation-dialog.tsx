@@ -4,7 +4,7 @@ import { useAppState, useBaseWidget } from '../../base/react-bindings';
 import type { ReactNode } from 'react';
 import type { QuestionHolder } from '../../model/question-holder';
 import { platform } from '../../platform';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -53,7 +53,7 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
             margin: `${screenUtil.h(6)}px ${screenUtil.w(6)}px 0`,
             padding: `${screenUtil.w(16)}px`,
             borderRadius: `${screenUtil.w(8)}px`,
-            ...(appTheme.dark ? {} : { backgroundColor: '#C8E6C9' }),
+            ...(appTheme.dark ? {} : { backgroundColor: ThemeColor.rightPale }),
           }}
         >
           <NormalText text={item.explanation} />
@@ -70,16 +70,9 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
       >
         <Button
           variant="contained"
+          color="accent"
           onClick={() => NavigatorUtils.pop()}
-          sx={{
-            flex: 1,
-            height: screenUtil.h(42),
-            backgroundColor: AppColors.orange,
-            color: '#FFFFFF',
-            fontSize: screenUtil.sp(15),
-            textTransform: 'none',
-            '&:hover': { backgroundColor: AppColors.orange },
-          }}
+          sx={{ flex: 1, height: screenUtil.h(42), fontSize: screenUtil.sp(15), textTransform: 'none' }}
         >
           {textMap.close}
         </Button>
@@ -87,7 +80,7 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
           variant="text"
           onClick={() => _sendMail(item, mainVM.appVersion)}
           sx={{
-            color: AppColors.orange,
+            color: ThemeColor.accent,
             fontSize: screenUtil.sp(15),
             fontWeight: 600,
             textTransform: 'none',

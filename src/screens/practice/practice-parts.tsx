@@ -13,7 +13,7 @@ import { useBaseWidget } from '../../base/react-bindings';
 import type { MainVM } from '../../main-vm';
 import { AnimatedListKey, ListModel } from '../../model/list-model';
 import { QuestionHolder } from '../../model/question-holder';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AnimatedList } from './animated-list';
 import type { ListAnimation, ListItemBuilder } from './animated-list';
@@ -170,7 +170,7 @@ export function BottomBar({ children }: { children: ReactNode }) {
         flex: 'none',
         padding: `${screenUtil.w(8)}px`,
         paddingBottom: `calc(${screenUtil.w(8)}px + env(safe-area-inset-bottom, 0px))`,
-        ...(appTheme.dark ? {} : { backgroundColor: '#EEEEEE' }),
+        ...(appTheme.dark ? {} : { backgroundColor: ThemeColor.panel }),
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
@@ -213,7 +213,7 @@ export function ScoreDisc({
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#FFFFFF',
+        color: ThemeColor.white,
         fontWeight: 700,
         fontSize: fitted,
         lineHeight: 1,
@@ -231,6 +231,7 @@ export function RestartButton({ text, onRestart }: { text: string; onRestart: ()
   return (
     <Button
       variant="contained"
+      color="accent"
       onClick={() => {
         if (appAds().showFullScreenAds()) return;
         onRestart();
@@ -239,11 +240,8 @@ export function RestartButton({ text, onRestart }: { text: string; onRestart: ()
         marginLeft: `${screenUtil.w(12)}px`,
         height: screenUtil.w(DISC_SIZE),
         borderRadius: `${screenUtil.w(8)}px`,
-        backgroundColor: AppColors.orange,
-        color: '#FFFFFF',
         fontSize: screenUtil.sp(16),
         textTransform: 'none',
-        '&:hover': { backgroundColor: AppColors.orange },
       }}
     >
       {text}
@@ -271,9 +269,9 @@ export function PreparingIndicator() {
           variant="determinate"
           value={100}
           thickness={4}
-          sx={{ color: 'rgba(255, 152, 0, 0.3)', position: 'absolute' }}
+          sx={{ color: ThemeColor.accentTrack, position: 'absolute' }}
         />
-        <CircularProgress thickness={4} sx={{ color: AppColors.orange }} />
+        <CircularProgress thickness={4} sx={{ color: ThemeColor.accent }} />
       </span>
     </div>
   );

@@ -15,7 +15,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useBaseState } from '../../base/react-bindings';
 import { AppSupportLang } from '../../share/app-language';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { TextKey } from '../../share/app-texts';
 import { logger } from '../../share/logger';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -36,7 +36,7 @@ function SettingRow({
 }) {
   return (
     <ListItemButton onClick={onClick} role={onClick ? 'button' : undefined}>
-      <ListItemIcon sx={{ color: AppColors.orange }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: ThemeColor.accent }}>{icon}</ListItemIcon>
       <ListItemText disableTypography primary={<NormalText text={title} />} secondary={second} />
     </ListItemButton>
   );
@@ -45,7 +45,9 @@ function SettingRow({
 export function SettingPage() {
   const { appTheme, appLang, mainVM, textMap } = useBaseState();
   const [copied, setCopied] = useState(false);
-  const onOff = (on: boolean) => <NormalText text={on ? textMap.on : textMap.off} color={AppColors.orange} />;
+  const onOff = (on: boolean) => (
+    <NormalText text={on ? textMap.on : textMap.off} color={ThemeColor.accent} />
+  );
   const currentName = appLang.currentLang === AppSupportLang.VI ? 'Tiếng Việt' : 'English';
 
   return (

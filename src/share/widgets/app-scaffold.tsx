@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { HeaderText } from './app-text';
+import { ThemeColor } from '../app-theme';
 
 /** A pushed screen: a title bar with a back arrow, and a scrolling body. */
 export function AppScaffold({
@@ -29,7 +30,7 @@ export function AppScaffold({
             <ArrowBackIcon />
           </IconButton>
           <div style={{ flex: 1, marginLeft: 8 }}>
-            <HeaderText text={title} color="#FFFFFF" fontSize={titleFontSize} />
+            <HeaderText text={title} color={ThemeColor.white} fontSize={titleFontSize} />
           </div>
           {actions}
         </Toolbar>

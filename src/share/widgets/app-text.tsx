@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import type { AppTheme } from '../app-theme';
-import { AppColors } from '../app-theme';
+import { ThemeColor } from '../app-theme';
 import { screenUtil } from '../utils/screen-util';
 
 export type TextKind = 'small' | 'normal' | 'header';
@@ -18,7 +18,7 @@ export interface BaseAppTextProps {
 const OFFSET: Record<TextKind, number> = { small: -2, normal: 0, header: 2 };
 
 export function textColor(appTheme: AppTheme): string {
-  return appTheme.dark ? AppColors.darkText : AppColors.lightText;
+  return appTheme.dark ? ThemeColor.white : ThemeColor.blackText;
 }
 
 /** The header style of a theme, without line height or overrides, for screens that style a text themselves. */

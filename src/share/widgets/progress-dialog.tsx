@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../app-theme';
+import { ThemeColor } from '../app-theme';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import type { RouteHandle } from '../../base/navigator-utils';
 import { screenUtil } from '../utils/screen-util';
@@ -15,7 +15,7 @@ function ProgressDialog() {
       <CircularProgress
         thickness={(STROKE_WIDTH * 44) / RING_SIZE}
         size={RING_SIZE}
-        sx={{ color: AppColors.orange }}
+        sx={{ color: ThemeColor.accent }}
       />
       <div style={{ width: screenUtil.w(12) }} />
       {/* The same words in both languages. */}

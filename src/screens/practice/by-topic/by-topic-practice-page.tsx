@@ -24,9 +24,10 @@ import {
   usePracticeScreen,
 } from '../practice-parts';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
+import { ThemeColor } from '../../../share/app-theme';
 
-const LIGHT_GREEN = '#8BC34A';
-const LIGHT_RED = '#EF5350';
+const LIGHT_GREEN = ThemeColor.rightLight;
+const LIGHT_RED = ThemeColor.wrongLight;
 const DISC_FONT = 32;
 
 /** Twenty questions of one topic, dealt one card at a time; a learning-path task when `task` is given. */

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { appAds } from '../../../app-ads';
 import { useBaseWidget } from '../../../base/react-bindings';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
@@ -28,7 +28,7 @@ export interface ResultDialogOptions {
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-const SCORE_DISC_COLOR = '#EEEDED';
+const SCORE_DISC_COLOR = ThemeColor.scoreDisc;
 const SCORE_FONT = 60;
 const SCORE_LABEL_FONT = 18;
 const DISC_PADDING = 40;
@@ -57,8 +57,8 @@ function ScoreDisc({ score }: { score: number }) {
         justifyContent: 'center',
       }}
     >
-      <HeaderText text={formatScore(score)} color={AppColors.green} fontSize={screenUtil.sp(SCORE_FONT)} />
-      <NormalText text={textMap.score} color="#000000" fontSize={screenUtil.sp(SCORE_LABEL_FONT)} />
+      <HeaderText text={formatScore(score)} color={ThemeColor.right} fontSize={screenUtil.sp(SCORE_FONT)} />
+      <NormalText text={textMap.score} color={ThemeColor.black} fontSize={screenUtil.sp(SCORE_LABEL_FONT)} />
     </div>
   );
 }
@@ -93,12 +93,6 @@ function ResultDialog({
   const close = (choice: ResultCallBackType) => NavigatorUtils.pop(choice);
   // The words as they stand, not shouted in capitals.
   const text = { textTransform: 'none', fontSize: screenUtil.sp(16) } as const;
-  const filled = {
-    ...text,
-    backgroundColor: AppColors.orange,
-    color: '#FFFFFF',
-    '&:hover': { backgroundColor: AppColors.orange },
-  };
   const onRestart = () => {
     // The ad takes this tap; the dialog stays, and the next tap restarts.
     if (appAds().showFullScreenAds()) return;
@@ -110,8 +104,8 @@ function ResultDialog({
       <ScoreDisc score={score} />
       {correct !== undefined && incorrect !== undefined && (
         <div style={{ marginTop: screenUtil.h(12) }}>
-          <CountRow label={textMap.correct} count={correct} color={AppColors.green} />
-          <CountRow label={textMap.incorrect} count={incorrect} color={AppColors.red} />
+          <CountRow label={textMap.correct} count={correct} color={ThemeColor.right} />
+          <CountRow label={textMap.incorrect} count={incorrect} color={ThemeColor.wrong} />
         </div>
       )}
       {task && (
@@ -126,25 +120,23 @@ function ResultDialog({
       <Button
         fullWidth
         variant={mixTest ? 'contained' : 'text'}
+        color="accent"
         onClick={() => close(ResultCallBackType.EXPLANATION)}
-        sx={
-          mixTest
-            ? { ...filled, borderRadius: `${screenUtil.w(RADIUS)}px` }
-            : { ...text, color: AppColors.orange }
-        }
+        sx={mixTest ? { ...text, borderRadius: `${screenUtil.w(RADIUS)}px` } : text}
       >
         {textMap.explain}
       </Button>
       {!mixTest && (
-        <Button fullWidth variant="contained" onClick={onRestart} sx={{ ...filled, mt: 1 }}>
+        <Button fullWidth variant="contained" color="accent" onClick={onRestart} sx={{ ...text, mt: 1 }}>
           {textMap.restart}
         </Button>
       )}
       <Button
         fullWidth
         variant="text"
+        color="accent"
         onClick={() => close(ResultCallBackType.EXIT)}
-        sx={{ ...text, color: AppColors.orange, mt: 1 }}
+        sx={{ ...text, mt: 1 }}
       >
         {textMap.exit}
       </Button>

@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
-import { orangeButtonSx, TestSummary } from './test-summary';
+import { TestSummary } from './test-summary';
 
 /** Closes with true for "yes", false for "no", nothing when dismissed. */
 export function SubmitDialog({ unanswered }: { unanswered: number }) {
@@ -15,14 +15,17 @@ export function SubmitDialog({ unanswered }: { unanswered: number }) {
       <HeaderText text={textMap.submit_msg_1} />
       {unanswered > 0 && (
         <div style={{ marginTop: screenUtil.h(12) }} data-testid="unanswered-warning">
-          <NormalText text={textMap.submit_msg_2.replaceAll('?', String(unanswered))} color={AppColors.red} />
+          <NormalText
+            text={textMap.submit_msg_2.replaceAll('?', String(unanswered))}
+            color={ThemeColor.wrong}
+          />
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
-        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: AppColors.orange }}>
+        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: ThemeColor.accent }}>
           {textMap.no}
         </Button>
-        <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
+        <Button variant="contained" color="accent" onClick={() => NavigatorUtils.pop(true)}>
           {textMap.yes}
         </Button>
       </div>
@@ -36,7 +39,7 @@ export function TestInfoDialog({ test }: { test: RealTest }) {
   return (
     <div style={{ position: 'relative', padding: screenUtil.w(24), minWidth: screenUtil.w(280) }}>
       <div style={{ position: 'absolute', top: screenUtil.w(8), right: screenUtil.w(8) }}>
-        <Button onClick={() => NavigatorUtils.pop()} sx={{ color: AppColors.orange }}>
+        <Button onClick={() => NavigatorUtils.pop()} sx={{ color: ThemeColor.accent }}>
           {textMap.close}
         </Button>
       </div>

@@ -19,7 +19,7 @@ import {
 import type { MainVM } from '../../../main-vm';
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { RealTestHolder } from '../../../model/real-test';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
@@ -32,10 +32,9 @@ import type { RealTestOptionVM } from './real-test-option-vm';
 import { RealTestVM, testScore } from './real-test-vm';
 import { SubmitDialog, TestInfoDialog } from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
-import { orangeButtonSx } from './test-summary';
 
 const JUMP_MS = 200;
-const LIGHT_BAR_COLOR = '#EEEEEE';
+const LIGHT_BAR_COLOR = ThemeColor.panel;
 
 /**
  * Completes the test and shows its result; the same for "yes" in the submit dialog and for the clock
@@ -84,7 +83,7 @@ function ClockText({ testVM, label }: { testVM: RealTestVM; label: string }) {
   return (
     <NormalText
       text={`${label}\n${testVM.timerString || '\u00a0'}`}
-      color={AppColors.green}
+      color={ThemeColor.right}
       fontSize={screenUtil.sp(16)}
       textAlign="center"
     />
@@ -197,7 +196,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     if (confirmed) await runResult();
   };
 
-  const iconSx = { color: '#FFFFFF' };
+  const iconSx = { color: ThemeColor.white };
   const actions = (
     <>
       <IconButton
@@ -260,15 +259,17 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
           <IconButton
             aria-label="progress"
             onClick={() => void openProgress()}
-            sx={{ ...orangeButtonSx, width: screenUtil.w(48), height: screenUtil.w(48) }}
+            color="accent"
+            sx={{ width: screenUtil.w(48), height: screenUtil.w(48) }}
           >
             <FormatListNumberedIcon />
           </IconButton>
           {!completed && (
             <Button
               variant="contained"
+              color="accent"
               onClick={() => void openSubmit()}
-              sx={{ ...orangeButtonSx, borderRadius: 2, fontSize: screenUtil.sp(16), textTransform: 'none' }}
+              sx={{ borderRadius: 2, fontSize: screenUtil.sp(16), textTransform: 'none' }}
             >
               {textMap.submit}
             </Button>

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { useBaseWidget } from '../../../base/react-bindings';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText } from '../../../share/widgets/app-text';
@@ -22,9 +22,9 @@ export function slotState(slot: SlotProgress, completed: boolean): SlotState {
 }
 
 const CELL_COLORS: Record<Exclude<SlotState, 'unanswered'>, string> = {
-  answered: AppColors.orange,
-  right: AppColors.green,
-  wrong: AppColors.red,
+  answered: ThemeColor.accent,
+  right: ThemeColor.right,
+  wrong: ThemeColor.wrong,
 };
 
 /** Closes with the chosen slot's `no`, or nothing when dismissed. */
@@ -35,7 +35,7 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
     <div
       data-testid="progress-grid"
       style={{
-        background: appTheme.dark ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF',
+        background: appTheme.dark ? ThemeColor.blackText : ThemeColor.white,
         maxHeight: '60vh',
         overflowY: 'auto',
         padding: screenUtil.w(16),
@@ -48,7 +48,7 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
       {slots.map((slot) => {
         const state = slotState(slot, completed);
         const filled = state === 'unanswered' ? undefined : CELL_COLORS[state];
-        const numberColor = filled || appTheme.dark ? '#FFFFFF' : AppColors.lightText;
+        const numberColor = filled || appTheme.dark ? ThemeColor.white : ThemeColor.blackText;
         return (
           <Paper
             key={slot.no}

@@ -6,15 +6,15 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { useLayoutEffect, useRef } from 'react';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, headerTextStyle, SmallText } from '../../../share/widgets/app-text';
 import { STATUS_COMPLETED } from '../../../model/real-test';
 
-const IN_PROGRESS_COLOR = '#FFB74D';
-const NEW_TEST_COLOR = 'rgba(0, 0, 0, 0.12)';
-const BADGE_BORDER_COLOR = '#EF9A9A';
+const IN_PROGRESS_COLOR = ThemeColor.accentMid;
+const NEW_TEST_COLOR = ThemeColor.blackFaint;
+const BADGE_BORDER_COLOR = ThemeColor.wrongPale;
 const TITLE_LINES = 2;
 const TITLE_LINE_HEIGHT = 1.25;
 const MIN_TITLE_SIZE = 12;
@@ -30,7 +30,7 @@ export function NewTestCard({ onClick }: { onClick: () => void }) {
         data-testid="new-test-card"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
-        <AddIcon sx={{ fontSize: screenUtil.w(64), color: AppColors.orange }} />
+        <AddIcon sx={{ fontSize: screenUtil.w(64), color: ThemeColor.accent }} />
         <HeaderText text={textMap.new_test} />
       </CardActionArea>
     </Card>
@@ -106,7 +106,7 @@ export function SavedTestCard({
               justifyContent: 'center',
             }}
           >
-            <HeaderText text={textMap.continue} color="#FFFFFF" fontSize={screenUtil.sp(20)} />
+            <HeaderText text={textMap.continue} color={ThemeColor.white} fontSize={screenUtil.sp(20)} />
           </div>
         )}
         <div style={{ flex: 1 }} />
@@ -131,14 +131,14 @@ export function SavedTestCard({
             pointerEvents: 'none',
           }}
         >
-          <HeaderText text={formatScore(score)} color={AppColors.green} fontSize={screenUtil.sp(24)} />
+          <HeaderText text={formatScore(score)} color={ThemeColor.right} fontSize={screenUtil.sp(24)} />
         </div>
       )}
       <IconButton
         aria-label="delete"
         onClick={onDelete}
         size="small"
-        sx={{ position: 'absolute', top: 2, right: 2, color: completed ? undefined : '#FFFFFF' }}
+        sx={{ position: 'absolute', top: 2, right: 2, color: completed ? undefined : ThemeColor.white }}
       >
         <DeleteIcon />
       </IconButton>

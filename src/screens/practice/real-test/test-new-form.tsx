@@ -12,12 +12,11 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { Topic } from '../../../model/topic';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX } from '../../../model/real-test';
 import type { TestLevel } from '../../../model/real-test';
-import { orangeButtonSx } from './test-summary';
 
 export const NUMBER_STEP = 5;
 export const MIN_NUMBER = 10;
@@ -41,7 +40,7 @@ export function stepNumber(value: number, direction: 1 | -1, max: number): numbe
   return next < MIN_NUMBER || next > max ? value : next;
 }
 
-const orangeControlSx = { color: AppColors.orange, '&.Mui-checked': { color: AppColors.orange } } as const;
+const orangeControlSx = { color: ThemeColor.accent, '&.Mui-checked': { color: ThemeColor.accent } } as const;
 
 function Heading({ text }: { text: string }) {
   return (
@@ -111,7 +110,7 @@ export function TestNewForm({
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(0, 0, 0, 0.26)',
+        background: ThemeColor.blackScrim,
         padding: screenUtil.w(12),
         display: 'flex',
         flexDirection: 'column',
@@ -155,8 +154,8 @@ export function TestNewForm({
               aria-expanded={options.advancedOpen}
               onClick={() => set({ advancedOpen: !options.advancedOpen })}
               sx={{
-                color: AppColors.orange,
-                border: `1px solid ${AppColors.orange}`,
+                color: ThemeColor.accent,
+                border: `1px solid ${ThemeColor.accent}`,
                 transform: options.advancedOpen ? 'rotate(180deg)' : 'none',
                 transition: 'transform 200ms',
               }}
@@ -227,24 +226,24 @@ export function TestNewForm({
             justifyContent: 'flex-end',
             gap: screenUtil.w(12),
             padding: screenUtil.w(12),
-            borderTop: `1px solid ${appTheme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`,
+            borderTop: `1px solid ${appTheme.dark ? ThemeColor.whiteFaint : ThemeColor.blackFaint}`,
           }}
         >
-          <Button onClick={onCancel} sx={{ color: AppColors.orange }}>
+          <Button onClick={onCancel} sx={{ color: ThemeColor.accent }}>
             {textMap.cancel}
           </Button>
           <Button
             variant="contained"
+            color="accent"
             onClick={onStart}
             disabled={generating}
             aria-busy={generating}
             sx={{
-              ...orangeButtonSx,
               minWidth: screenUtil.w(96),
-              '&.Mui-disabled': { backgroundColor: AppColors.orange },
+              '&.Mui-disabled': { backgroundColor: ThemeColor.accent },
             }}
           >
-            {generating ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : textMap.start}
+            {generating ? <CircularProgress size={20} sx={{ color: ThemeColor.white }} /> : textMap.start}
           </Button>
         </div>
       </Card>

@@ -11,7 +11,7 @@ import type { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
 import { topicsOfLanguage } from '../../../model/topic';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { CurrentLang } from '../../../share/current-lang';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
@@ -22,7 +22,7 @@ import { RealTestOptionVM } from './real-test-option-vm';
 import { NewTestCard, SavedTestCard } from './test-card';
 import type { NewTestOptions } from './test-new-form';
 import { MIN_NUMBER, TestNewForm } from './test-new-form';
-import { orangeButtonSx, TestSummary } from './test-summary';
+import { TestSummary } from './test-summary';
 
 function topicsOfCurrentLanguage(): Topic[] {
   return topicsOfLanguage(CurrentLang.value);
@@ -43,10 +43,10 @@ function ConfirmDialog({ options, allTopics }: { options: NewTestOptions; allTop
         lessons={lessons}
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
-        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: AppColors.orange }}>
+        <Button onClick={() => NavigatorUtils.pop(false)} sx={{ color: ThemeColor.accent }}>
           {textMap.cancel}
         </Button>
-        <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
+        <Button variant="contained" color="accent" onClick={() => NavigatorUtils.pop(true)}>
           {textMap.start}
         </Button>
       </div>

@@ -4,7 +4,6 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { useBaseWidget } from '../../../base/react-bindings';
 import { LEVEL_BASIC, LEVEL_MIX } from '../../../model/real-test';
 import type { TextMap } from '../../../share/app-texts';
-import { AppColors } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 
@@ -63,9 +62,3 @@ export function TestSummary({
     </div>
   );
 }
-
-export const orangeButtonSx = {
-  backgroundColor: AppColors.orange,
-  color: '#FFFFFF',
-  '&:hover': { backgroundColor: '#F57C00' },
-} as const;

@@ -5,7 +5,7 @@ import {
   useViewModelCallbacks,
   ViewModelScope,
 } from '../../../base/react-bindings';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
@@ -27,7 +27,7 @@ import {
 } from '../practice-parts';
 import { SECONDS_PER_QUESTION, UnlimitedPracticeVM } from './unlimited-practice-vm';
 
-const LIGHT_GREEN = '#8BC34A';
+const LIGHT_GREEN = ThemeColor.rightLight;
 const DISC_FONT = 18;
 const TICK_ANIMATION_MS = 1000;
 
@@ -48,7 +48,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
         value={100}
         size={size}
         thickness={thickness}
-        sx={{ position: 'absolute', color: dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)' }}
+        sx={{ position: 'absolute', color: dark ? ThemeColor.whiteFaint : ThemeColor.blackFaint }}
       />
       <CircularProgress
         variant="determinate"
@@ -56,7 +56,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
         size={size}
         thickness={thickness}
         sx={{
-          color: AppColors.orange,
+          color: ThemeColor.accent,
           '& .MuiCircularProgress-circle': {
             strokeLinecap: 'round',
             // A fresh question's ring starts empty at once rather than running back.
@@ -73,7 +73,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
           justifyContent: 'center',
           fontWeight: 700,
           fontSize: screenUtil.sp(DISC_FONT),
-          color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          color: dark ? ThemeColor.white : ThemeColor.blackText,
         }}
       >
         {remaining}

@@ -1,0 +1,82 @@
+// The look as MUI sees it: palette, button defaults and the palette's CSS variables, made for either look
+// from the one palette function, so that the two looks can only differ where the palette says so.
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import type { ReactNode } from 'react';
+import type { AppPalette, ThemeData } from '../app-theme';
+import { appPalette, paletteVariables } from '../app-theme';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    app: AppPalette;
+    /** The app's orange button colour, the same in both looks (primary is lighter in the dark one). */
+    accent: Palette['primary'];
+  }
+  interface PaletteOptions {
+    app?: AppPalette;
+    accent?: PaletteOptions['primary'];
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    accent: true;
+  }
+}
+
+declare module '@mui/material/IconButton' {
+  interface IconButtonPropsColorOverrides {
+    /** On an icon button: a filled orange disc. */
+    accent: true;
+  }
+}
+
+export function createAppMuiTheme(data: ThemeData): Theme {
+  const app = appPalette(data.brightness === 'dark');
+
+  return createTheme({
+    palette: {
+      mode: data.brightness,
+      primary: { main: data.primary },
+      success: { main: app.right },
+      error: { main: app.wrong },
+      ...(data.scaffoldBackground ? { background: { default: data.scaffoldBackground } } : {}),
+      accent: { main: app.accent, dark: app.accentHover, contrastText: app.onAccent },
+      app,
+    },
+    components: {
+      // A contained Button of colour "accent" is the orange button already; an icon button needs the disc.
+      MuiIconButton: {
+        variants: [
+          {
+            props: { color: 'accent' },
+            style: {
+              backgroundColor: app.accent,
+              color: app.onAccent,
+              '&:hover': { backgroundColor: app.accentHover },
+            },
+          },
+        ],
+      },
+    },
+  });
+}
+
+/** Provides the look to everything below, dialogs and sheets included, and sets its colour variables. */
+export function AppThemeProvider({ themeData, children }: { themeData: ThemeData; children: ReactNode }) {
+  const muiTheme = useMemo(() => createAppMuiTheme(themeData), [themeData]);
+  const variables = useMemo(
+    () => ({ ':root': paletteVariables(themeData.brightness === 'dark') }),
+    [themeData],
+  );
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <CssBaseline />
+      <GlobalStyles styles={variables} />
+      {children}
+    </ThemeProvider>
+  );
+}
