@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AppPalette, ThemeData } from '../app-theme';
 import { appPalette, paletteVariables } from '../app-theme';
 
@@ -18,6 +18,28 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     app?: AppPalette;
     accent?: PaletteOptions['primary'];
+  }
+}
+
+/** The three kinds of text; their sizes follow the learner's text-size step and the design units. */
+interface AppTextVariants {
+  appSmall: CSSProperties;
+  appNormal: CSSProperties;
+  appHeader: CSSProperties;
+}
+
+declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into MUI's own interface
+  interface TypographyVariants extends AppTextVariants {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into MUI's own interface
+  interface TypographyVariantsOptions extends Partial<AppTextVariants> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    appSmall: true;
+    appNormal: true;
+    appHeader: true;
   }
 }
 
@@ -34,6 +56,13 @@ declare module '@mui/material/IconButton' {
   }
 }
 
+const appText = (fontWeight: number): CSSProperties => ({
+  display: 'block',
+  whiteSpace: 'pre-line',
+  fontWeight,
+  lineHeight: 1.3,
+});
+
 export function createAppMuiTheme(data: ThemeData): Theme {
   const app = appPalette(data.brightness === 'dark');
 
@@ -46,6 +75,11 @@ export function createAppMuiTheme(data: ThemeData): Theme {
       ...(data.scaffoldBackground ? { background: { default: data.scaffoldBackground } } : {}),
       accent: { main: app.accent, dark: app.accentHover, contrastText: app.onAccent },
       app,
+    },
+    typography: {
+      appSmall: appText(400),
+      appNormal: appText(400),
+      appHeader: appText(500),
     },
     components: {
       // A contained Button of colour "accent" is the orange button already; an icon button needs the disc.

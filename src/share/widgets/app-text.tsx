@@ -1,3 +1,4 @@
+import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import type { AppTheme } from '../app-theme';
@@ -30,6 +31,8 @@ export function headerTextStyle(appTheme: AppTheme): CSSProperties {
   };
 }
 
+const VARIANT = { small: 'appSmall', normal: 'appNormal', header: 'appHeader' } as const;
+
 function BaseAppText({
   kind,
   text,
@@ -39,22 +42,21 @@ function BaseAppText({
   style,
 }: BaseAppTextProps & { kind: TextKind }) {
   const { appTheme } = useBaseWidget();
+  // Weight, line height and wrapping are the theme's variant; the size follows the text-size step.
   return (
-    <span
+    <Typography
+      variant={VARIANT[kind]}
+      component="span"
       data-text-kind={kind}
       style={{
-        display: 'block',
-        whiteSpace: 'pre-line',
         fontSize: fontSize ?? screenUtil.sp(appTheme.fontSize + OFFSET[kind]),
-        fontWeight: kind === 'header' ? 500 : 400,
-        lineHeight: 1.3,
         color: color ?? textColor(appTheme),
         textAlign: textAlign ?? 'start',
         ...style,
       }}
     >
       {text}
-    </span>
+    </Typography>
   );
 }
 
