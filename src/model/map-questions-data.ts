@@ -9,16 +9,7 @@ export const MAP_QUESTIONS_DATA_TASK = 'mapQuestionsData';
 
 /** Reads only the fields it copies, so it works on records and on their structured-clone copies alike. */
 export function _mapQuestionsData(questions: readonly Question[]): QuestionHolder[] {
-  return questions.map(
-    (question) =>
-      new QuestionHolder(
-        question.id,
-        question.question,
-        question.answers,
-        question.correctAnswer,
-        question.explanation,
-      ),
-  );
+  return questions.map((question) => QuestionHolder.of(question));
 }
 
 function reviveStatus(status: QuestionStatus): QuestionStatus {

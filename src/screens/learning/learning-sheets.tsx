@@ -16,14 +16,7 @@ import { PASS_SCORE } from '../../model/learning-plan';
 const flatButton = () =>
   ({ color: ThemeColor.accent, fontSize: screenUtil.sp(16), textTransform: 'none' }) as const;
 
-const orangeButton = () =>
-  ({
-    background: ThemeColor.accent,
-    color: ThemeColor.white,
-    fontSize: screenUtil.sp(16),
-    textTransform: 'none',
-    '&:hover': { background: ThemeColor.accent },
-  }) as const;
+const orangeButton = () => ({ fontSize: screenUtil.sp(16), textTransform: 'none' }) as const;
 
 function Gap({ size }: { size: number }) {
   return <div style={{ height: screenUtil.w(size), flex: 'none' }} />;
@@ -117,7 +110,7 @@ export function TestSheet({
       )}
       <Gap size={12} />
       {unfinished || !record ? (
-        <Button variant="contained" sx={orangeButton()} onClick={onOpen}>
+        <Button variant="contained" color="accent" sx={orangeButton()} onClick={onOpen}>
           {unfinished ? textMap.continue : textMap.start}
         </Button>
       ) : (
@@ -125,7 +118,7 @@ export function TestSheet({
           <Button variant="text" sx={flatButton()} onClick={onOpen}>
             {textMap.detail}
           </Button>
-          <Button variant="contained" sx={orangeButton()} onClick={onRedo}>
+          <Button variant="contained" color="accent" sx={orangeButton()} onClick={onRedo}>
             {textMap.redo}
           </Button>
         </div>

@@ -1,7 +1,6 @@
 import { BaseViewModel } from '../../../base/base-view-model';
 import type { Registry } from '../../../di/registry';
 import type { MainVM } from '../../../main-vm';
-import type { Question } from '../../../model/question';
 import { New, QuestionHolder } from '../../../model/question-holder';
 import { PASS_LENGTH } from '../../../model/topic';
 import type { Topic } from '../../../model/topic';
@@ -21,16 +20,6 @@ export interface PracticeResult {
 }
 
 export type PracticeScoreRecorder = Pick<MainVM, 'updateTopicScore' | 'finishLearningTask'>;
-
-export function toQuestionHolder(question: Question): QuestionHolder {
-  return new QuestionHolder(
-    question.id,
-    question.question,
-    question.answers,
-    question.correctAnswer,
-    question.explanation,
-  );
-}
 
 export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeContract {
   correctCount = 0;
@@ -65,7 +54,7 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
   _prepareQuestions(topic: Topic): void {
     console.debug(`${topic.id} ${topic.title}`);
     this.run(this.repository.getQuestionsByTopic(topic.id), (questions) => {
-      this.allQuestions = questions.map(toQuestionHolder);
+      this.allQuestions = questions.map((question) => QuestionHolder.of(question));
       this.onStart();
     });
   }

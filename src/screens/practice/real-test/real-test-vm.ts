@@ -15,14 +15,7 @@ export const ANSWER_RETRY_DELAYS_MS = [250, 1000, 3000];
 
 function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
   const answered = testQuestion.answeredIndex;
-  return new QuestionHolder(
-    question.id,
-    question.question,
-    question.answers,
-    question.correctAnswer,
-    question.explanation,
-    answered < 0 ? new New() : new Answered(answered),
-  );
+  return QuestionHolder.of(question, answered < 0 ? new New() : new Answered(answered));
 }
 
 /** Ten-point scale over the count asked for, even when fewer questions could be drawn. */
