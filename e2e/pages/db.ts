@@ -1,7 +1,9 @@
 // Harness page: the real web platform, installed as the app installs it, with a few calls on window.
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-// The page names the row-mapping tasks, so it loads the module that registers them, as the app does.
+// The page names the row-mapping and question-file tasks, so it loads the modules that register them, as
+// the app does.
+import '../../src/data/local/assets/question-file';
 import '../../src/data/local/database/row-mappers';
 import { attempt, databaseCalls } from '../../test/support/database-calls';
 import type { DatabaseHarness } from './harness-api';
