@@ -202,7 +202,8 @@ describe('by-topic practice', () => {
       );
     expect(mail.protocol + mail.pathname).toBe('mailto:feedback@quillet.app');
     expect(field('subject')).toBe('[FEEDBACK][Quillet][1.0.0-10]');
-    const body = field('body');
+    // Mail wants CRLF line breaks; the question's own texts break lines with LF.
+    const body = field('body').replace(/\r\n/g, '\n');
     const letter = 'ABCD'[question.correctAnswer];
     for (const part of [
       `ID: ${question.id}`,
