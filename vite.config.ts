@@ -57,6 +57,6 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Worker entries are not reached from index.html, so their imports would otherwise be found late and
     // force a reload in the middle of a session.
-    entries: ['index.html', 'src/platform/web/sqlite-worker.ts', 'src/platform/web/compute-worker.ts'],
+    entries: ['index.html', 'src/platform/web/sqlite-worker.ts', 'src/compute-worker.ts'],
   },
 });

@@ -1,11 +1,12 @@
-// The shared open semantics over the browser driver: sqlite-wasm in its Worker, on OPFS, in chromium.
+// The shared open semantics over the browser driver: sqlite-wasm in its Worker, on OPFS, in chromium. The
+// cases both drivers share are in test/support/database-cases.ts; the rest are the browser's own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { MapperTask } from '../src/data/local/database/row-mappers';
-import type { BatchOperation } from './pages/harness-api';
+import { driverCases, insertItem, SCHEMA } from '../test/support/database-cases';
 import {
   databaseHarness,
   browserPerFile,
@@ -17,10 +18,6 @@ import {
 
 const baseUrl = inject('baseUrl');
 const DB = '/databases/quillet-test.db';
-const SCHEMA = [
-  'CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, score REAL, at INTEGER, data BLOB)',
-];
-
 const browser = browserPerFile();
 
 /** A page in a context of its own: an origin with empty storage. */
@@ -29,41 +26,19 @@ async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: await openHarnessPage(context, baseUrl) };
 }
 
-const insertItem = (
-  name: string,
-  extra: Record<string, number | Uint8Array | null> = {},
-): BatchOperation => ({
-  op: 'insert',
-  table: 'item',
-  values: { name, ...extra },
-});
-
 async function names(page: Page): Promise<string[]> {
   const rows = valueOf(await databaseHarness(page).query(DB, 'SELECT name FROM item ORDER BY id'));
   return rows.map((row) => String(row.name));
 }
 
-describe('opening', () => {
-  it('creates once, then goes by user_version: the same version reopens, a newer upgrades, an older starts over', async () => {
+describe('the driver cases over sqlite-wasm', () => {
+  it.each(driverCases)('$name', async ({ run }) => {
     const { page } = await freshPage();
-    const db = databaseHarness(page);
-
-    expect(valueOf(await db.open(DB, 1, SCHEMA))).toEqual({ version: 1, hooks: ['create 1'] });
-    valueOf(await db.batch(DB, [insertItem('first')]));
-
-    await reloadHarness(page);
-    expect(valueOf(await db.open(DB, 1, SCHEMA))).toEqual({ version: 1, hooks: [] });
-    expect(await names(page)).toEqual(['first']);
-
-    await reloadHarness(page);
-    expect(valueOf(await db.open(DB, 2, SCHEMA))).toEqual({ version: 2, hooks: ['upgrade 1->2'] });
-    expect(await names(page)).toEqual(['first']);
-
-    await reloadHarness(page);
-    expect(valueOf(await db.open(DB, 1, SCHEMA))).toEqual({ version: 1, hooks: ['create 1'] });
-    expect(await names(page)).toEqual([]);
+    await run({ db: databaseHarness(page), path: DB, reopen: () => reloadHarness(page) });
   });
+});
 
+describe('opening', () => {
   it('keeps a file SQLite cannot read aside, whole, and starts a new one in its place', async () => {
     const { page } = await freshPage();
     const db = databaseHarness(page);
@@ -130,81 +105,6 @@ describe('opening', () => {
     } finally {
       rmSync(profile, { recursive: true, force: true });
     }
-  });
-});
-
-describe('batches', () => {
-  it.each([
-    {
-      failure: 'a constraint broken in the middle',
-      bad: insertItem('kept'),
-      message: 'UNIQUE constraint failed: item.name',
-      code: 'SQLITE_CONSTRAINT_UNIQUE',
-    },
-    {
-      failure: 'a statement SQLite cannot compile',
-      bad: { op: 'execute', sql: 'INSERT INTO nowhere VALUES (1)' },
-      message: 'no such table: nowhere',
-      code: 'SQLITE_ERROR',
-    },
-    {
-      failure: 'a text holding two statements',
-      bad: { op: 'execute', sql: "INSERT INTO item (name) VALUES ('x'); DELETE FROM item" },
-      message: 'The supplied SQL string contains more than one statement',
-    },
-    {
-      failure: 'a missing parameter value',
-      bad: { op: 'execute', sql: 'INSERT INTO item (name, score) VALUES (?, ?)', args: ['short'] },
-      message: 'Too few parameter values were provided',
-    },
-  ] satisfies Array<{ failure: string; bad: BatchOperation; message: string; code?: string }>)(
-    'leaves nothing behind when $failure fails it, and the next batch still commits',
-    async ({ bad, message, code }) => {
-      const { page } = await freshPage();
-      const db = databaseHarness(page);
-      valueOf(await db.open(DB, 1, SCHEMA));
-      valueOf(await db.batch(DB, [insertItem('kept')]));
-
-      const failed = await db.batch(DB, [insertItem('before'), bad, insertItem('after')]);
-      expect(failed).toMatchObject({ ok: false, message, ...(code ? { code } : {}) });
-      expect(await names(page)).toEqual(['kept']);
-
-      // Had the failed batch left its transaction open, this one would vanish with the page.
-      valueOf(await db.batch(DB, [insertItem('next')]));
-      await reloadHarness(page);
-      valueOf(await db.open(DB, 1, SCHEMA));
-      expect(await names(page)).toEqual(['kept', 'next']);
-    },
-  );
-
-  it('reports row ids and changed rows per statement, and reads values back as stored', async () => {
-    const { page } = await freshPage();
-    const db = databaseHarness(page);
-    valueOf(await db.open(DB, 1, SCHEMA));
-    // Past 2^31: a driver reading 32-bit integers would wrap it.
-    const millis = 1_767_225_600_123;
-    const results = valueOf(
-      await db.batch(DB, [
-        insertItem('a', { at: millis }),
-        insertItem('b', { score: -1.25 }),
-        { op: 'update', table: 'item', values: { score: 2 }, where: 'score < ?', whereArgs: [0] },
-        { op: 'update', table: 'item', values: { score: 3 }, where: 'name = ?', whereArgs: ['nobody'] },
-        { op: 'execute', sql: 'CREATE INDEX item_score ON item (score)' },
-        { op: 'delete', table: 'item', where: 'name = ?', whereArgs: ['a'] },
-        insertItem('c', { data: new Uint8Array([7]) }),
-      ]),
-    );
-    expect(results).toEqual([1, 2, 1, 0, null, 1, 3]);
-
-    valueOf(await db.batch(DB, [insertItem('Tiếng Việt', { at: millis, score: 0.1, data: null })]));
-    expect(valueOf(await db.query(DB, 'SELECT * FROM item WHERE id = ?', [4]))).toEqual([
-      { id: 4, name: 'Tiếng Việt', score: 0.1, at: millis, data: null },
-    ]);
-    // The same text again, served by the cached statement after the table has changed shape.
-    valueOf(await db.batch(DB, [{ op: 'execute', sql: 'ALTER TABLE item ADD COLUMN note TEXT' }]));
-    expect(valueOf(await db.query(DB, 'SELECT * FROM item WHERE id = ?', [3]))).toEqual([
-      { id: 3, name: 'c', score: null, at: null, data: new Uint8Array([7]), note: null },
-    ]);
   });
 });
 

@@ -202,7 +202,8 @@ describe('by-topic practice', () => {
       );
     expect(mail.protocol + mail.pathname).toBe('mailto:feedback@quillet.app');
     expect(field('subject')).toBe('[FEEDBACK][Quillet][1.0.0-10]');
-    const body = field('body');
+    // Mail wants CRLF line breaks; the question's own texts break lines with LF.
+    const body = field('body').replace(/\r\n/g, '\n');
     const letter = 'ABCD'[question.correctAnswer];
     for (const part of [
       `ID: ${question.id}`,
@@ -283,8 +284,8 @@ describe('result dialog', () => {
           '/src/screens/practice/dialog/result-dialog.tsx',
         )) as typeof import('../src/screens/practice/dialog/result-dialog');
         const { learningPlan } = (await window.importModule(
-          '/src/screens/learning/learning-plan.ts',
-        )) as typeof import('../src/screens/learning/learning-plan');
+          '/src/model/learning-plan.ts',
+        )) as typeof import('../src/model/learning-plan');
         const task = typeof options.task === 'string' ? learningPlan.get(options.task) : undefined;
         const choice = showResultDialog(score, { ...options, task });
         (window as unknown as { resultChoice: Promise<unknown> }).resultChoice = choice;

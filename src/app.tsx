@@ -1,6 +1,5 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
 import {
   AppStateProvider,
   ViewModelScope,
@@ -17,6 +16,7 @@ import { AppLanguage, AppSupportLang } from './share/app-language';
 import type { ThemeData } from './share/app-theme';
 import { AppTheme } from './share/app-theme';
 import { MAX_FRAME_WIDTH } from './share/utils/screen-util';
+import { AppThemeProvider } from './share/widgets/app-mui-theme';
 import { OfflineReadyNote } from './share/widgets/offline-ready-note';
 import { LiveRegion } from './share/widgets/live-region';
 
@@ -38,41 +38,32 @@ export function createAppState(): AppState {
   return { mainVM, appTheme, appLanguage };
 }
 
-function toMuiTheme(data: ThemeData) {
-  const { colors } = data;
-  return createTheme({
-    palette: {
-      mode: data.brightness,
-      // Text on a coloured ground is chosen for 4.5:1, not the toolkit's looser 3:1.
-      contrastThreshold: 4.5,
-      primary: { main: data.primary, contrastText: colors.onAccent },
-      success: { main: colors.right },
-      error: { main: colors.wrong },
-      ...(data.scaffoldBackground ? { background: { default: data.scaffoldBackground } } : {}),
-    },
-    components: {
-      MuiButtonBase: {
-        styleOverrides: {
-          // A ring in the control's own text colour shows on every ground it sits on, the title bar too.
-          root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 } },
-        },
-      },
-      MuiButton: {
-        styleOverrides: {
-          // Labels as the text table spells them, not upper-cased.
-          root: { textTransform: 'none' },
-        },
-        variants: [
-          // Orange words on the page take the deeper orange; filled buttons keep the accent itself.
-          { props: { variant: 'text', color: 'primary' }, style: { color: colors.accentText } },
-          { props: { variant: 'outlined', color: 'primary' }, style: { color: colors.accentText } },
-        ],
-      },
-      MuiAppBar: {
-        styleOverrides: { colorPrimary: data.brightness === 'light' ? { color: colors.onAccent } : {} },
-      },
-    },
-  });
+/** The frame the app draws in, on the look's background. */
+function AppFrame({ brightness }: { brightness: ThemeData['brightness'] }) {
+  const background = useTheme().palette.background.default;
+  return (
+    <div
+      data-theme={brightness}
+      style={{
+        maxWidth: MAX_FRAME_WIDTH,
+        height: '100dvh',
+        margin: '0 auto',
+        position: 'relative',
+        background,
+      }}
+    >
+      <NavigatorHost
+        background={background}
+        home={
+          <ViewModelScope create={() => new HomeVM()}>
+            <HomePage />
+          </ViewModelScope>
+        }
+      />
+      <OfflineReadyNote />
+      <LiveRegion />
+    </div>
+  );
 }
 
 /** The page's language follows the interface's, so a screen reader speaks it with the right voice. */
@@ -88,35 +79,12 @@ function DocumentLanguage() {
 
 /** The root: rebuilt whenever the theme changes, with the home screen and its view model at the bottom. */
 export function MyApp() {
-  const appTheme = useAppTheme();
-  const themeData = appTheme.themeData;
-  const muiTheme = useMemo(() => toMuiTheme(themeData), [themeData]);
+  const themeData = useAppTheme().themeData;
   return (
-    <ThemeProvider theme={muiTheme}>
-      <CssBaseline />
+    <AppThemeProvider themeData={themeData}>
       <DocumentLanguage />
-      <div
-        data-theme={themeData.brightness}
-        style={{
-          maxWidth: MAX_FRAME_WIDTH,
-          height: '100dvh',
-          margin: '0 auto',
-          position: 'relative',
-          background: muiTheme.palette.background.default,
-        }}
-      >
-        <NavigatorHost
-          background={muiTheme.palette.background.default}
-          home={
-            <ViewModelScope create={() => new HomeVM()}>
-              <HomePage />
-            </ViewModelScope>
-          }
-        />
-        <OfflineReadyNote />
-        <LiveRegion />
-      </div>
-    </ThemeProvider>
+      <AppFrame brightness={themeData.brightness} />
+    </AppThemeProvider>
   );
 }
 

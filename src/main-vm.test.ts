@@ -5,20 +5,13 @@ import { Repository } from './data/repository';
 import { Registry } from './di/registry';
 import { MainVM } from './main-vm';
 import { ScoreHistory } from './model/score-history';
-import {
-  learningPlan,
-  LearningStatus,
-  taskState,
-  LearningTaskState,
-  gradeOf,
-} from './screens/learning/learning-plan';
+import { learningPlan, LearningStatus, taskState, LearningTaskState, gradeOf } from './model/learning-plan';
+import { whenIdle } from '../test/support/idle';
 
 let app: TestApp;
 let vm: MainVM;
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(vm);
 const task = (id: string) => learningPlan.get(id)!;
 const repo = () => Registry.instance.get(Repository);
 

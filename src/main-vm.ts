@@ -3,7 +3,7 @@ import type { Registry } from './di/registry';
 import type { AppConfig } from './model/app-config';
 import { ScoreHistory } from './model/score-history';
 import { platform } from './platform';
-import type { LearningTask } from './screens/learning/learning-plan';
+import type { LearningTask } from './model/learning-plan';
 import {
   LearningStatus,
   PASS_SCORE,
@@ -11,7 +11,7 @@ import {
   gradeOf,
   learningTaskIds,
   progressOf,
-} from './screens/learning/learning-plan';
+} from './model/learning-plan';
 import { logger } from './share/logger';
 
 type ConfigChange = (config: AppConfig) => void;
@@ -30,39 +30,29 @@ export class MainVM extends BaseViewModel {
     this.getAppConfig();
     this.fetchScores();
     this.refreshLearningStatus();
-    platform()
-      .appVersion()
-      .then((version) => {
-        if (this.isDisposed) return;
-        this.appVersion = version;
-        this.notifyListeners();
-      })
-      .catch((error: unknown) => logger.logE(error));
+    this.run(platform().appVersion(), (version) => {
+      this.appVersion = version;
+      this.notifyListeners();
+    });
   }
 
   // Configuration
 
   getAppConfig(): void {
-    this.runFuture(this.repository.getAppConfigs()).value.then(
-      (config) => {
-        this.appConfig = config;
-        const pending = this.pendingChanges.splice(0);
-        if (pending.length === 0) return this.notifyListeners();
-        for (const change of pending) change(config);
-        this.updateAppConfig(config);
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getAppConfigs(), (config) => {
+      this.appConfig = config;
+      const pending = this.pendingChanges.splice(0);
+      if (pending.length === 0) return this.notifyListeners();
+      for (const change of pending) change(config);
+      this.updateAppConfig(config);
+    });
   }
 
   updateAppConfig(config: AppConfig): void {
-    this.runFuture(this.repository.updateAppConfigs(config)).value.then(
-      () => {
-        this.appConfig = config;
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.updateAppConfigs(config), () => {
+      this.appConfig = config;
+      this.notifyListeners();
+    });
   }
 
   private change(apply: ConfigChange): void {
@@ -93,15 +83,12 @@ export class MainVM extends BaseViewModel {
   // Scores
 
   fetchScores(): void {
-    this.runFuture(this.repository.getScoreList()).value.then(
-      (scores) => {
-        this.scoreList = scores;
-        for (const score of scores) console.debug('Score: ' + JSON.stringify(score.toJson()));
-        this.refreshLearningStatus();
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getScoreList(), (scores) => {
+      this.scoreList = scores;
+      for (const score of scores) console.debug('Score: ' + JSON.stringify(score.toJson()));
+      this.refreshLearningStatus();
+      this.notifyListeners();
+    });
   }
 
   getScoreByTopic(topicId: string): number {
@@ -109,10 +96,7 @@ export class MainVM extends BaseViewModel {
   }
 
   updateScore(record: ScoreHistory): void {
-    this.runFuture(this.repository.updateScoreHistory(record)).value.then(
-      () => this.fetchScores(),
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.updateScoreHistory(record), () => this.fetchScores());
   }
 
   updateTopicScore(topicId: string, score: number): void {
@@ -133,34 +117,25 @@ export class MainVM extends BaseViewModel {
   // Learning path
 
   refreshLearningStatus(): void {
-    this.runFuture(this.repository.getCurrentLearningProcessing()).value.then(
-      (taskId) => {
-        logger.logD(`current learning task ${taskId}`);
-        const status = new LearningStatus(averageOf(this.scoreList), progressOf(taskId));
-        status.level = gradeOf(status.averageScore);
-        this.learningStatus = status;
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getCurrentLearningProcessing(), (taskId) => {
+      logger.logD(`current learning task ${taskId}`);
+      const status = new LearningStatus(averageOf(this.scoreList), progressOf(taskId));
+      status.level = gradeOf(status.averageScore);
+      this.learningStatus = status;
+      this.notifyListeners();
+    });
   }
 
   finishLearningTask(task: LearningTask, score: number): void {
-    this.runFuture(this.repository.getCurrentLearningProcessing()).value.then(
-      (currentId) => {
-        if (task.type === 'T') this.updateScore(ScoreHistory.fromJson({ topicId: task.id, score }));
-        if (score < PASS_SCORE || task.id !== currentId || task.type === 'C') return;
-        const next = learningTaskIds[learningTaskIds.indexOf(currentId) + 1];
-        if (next === undefined) return;
-        this.runFuture(this.repository.updateCurrentLearningProcessing(next)).value.then(
-          () => {
-            this.refreshLearningStatus();
-            this.notifyListeners();
-          },
-          (error: unknown) => logger.logE(error),
-        );
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getCurrentLearningProcessing(), (currentId) => {
+      if (task.type === 'T') this.updateScore(ScoreHistory.fromJson({ topicId: task.id, score }));
+      if (score < PASS_SCORE || task.id !== currentId || task.type === 'C') return;
+      const next = learningTaskIds[learningTaskIds.indexOf(currentId) + 1];
+      if (next === undefined) return;
+      this.run(this.repository.updateCurrentLearningProcessing(next), () => {
+        this.refreshLearningStatus();
+        this.notifyListeners();
+      });
+    });
   }
 }

@@ -2,5 +2,11 @@
 import { createWebPlatform } from '../../src/platform/web';
 import './harness-api';
 
-window.webPlatform = createWebPlatform();
+window.webPlatform = createWebPlatform({
+  createComputeWorker: () =>
+    new Worker(new URL('../../src/compute-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'quillet-compute',
+    }),
+});
 window.harnessReady = true;

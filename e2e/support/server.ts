@@ -13,6 +13,8 @@ export interface RunningServer {
 export async function startDevServer(): Promise<RunningServer> {
   const server = await createServer({
     configFile: `${projectRoot}vite.config.ts`,
+    // Not "development": main.tsx turns StrictMode on there, and the suite drives the app as it ships.
+    mode: 'test',
     root: projectRoot,
     // Apart from the cache of `npm run dev`, which someone may be running in the same tree.
     cacheDir: `${projectRoot}node_modules/.vite-e2e`,

@@ -59,4 +59,33 @@ describe('BaseViewModel', () => {
     expect(vm.errors).toEqual([new Error('read failed')]);
     vm.dispose();
   });
+
+  it('forgets every operation once it has ended, and whenIdle waits for the work continuations start', async () => {
+    const vm = new ProbeVM();
+    // A clock that stores the test every few seconds starts one operation each time, for as long as it runs.
+    for (let i = 0; i < 50; i++) vm.load(Promise.resolve([String(i)]));
+    vm.load(Promise.reject(new Error('write failed')));
+    expect(vm.pendingOperationCount).toBe(51);
+    await vm.whenIdle();
+    expect(vm.pendingOperationCount).toBe(0);
+    expect(vm.topics).toEqual(['49']);
+
+    let chained = false;
+    void vm
+      .runFuture(Promise.resolve())
+      .value.then(() =>
+        vm.runFuture(new Promise((r) => setTimeout(r, 5))).value.then(() => (chained = true)),
+      );
+    await vm.whenIdle();
+    expect(chained).toBe(true);
+    vm.dispose();
+  });
+
+  it('is idle at once after dispose, whatever was still running', async () => {
+    const vm = new ProbeVM();
+    vm.load(new Promise(() => undefined));
+    vm.dispose();
+    expect(vm.pendingOperationCount).toBe(0);
+    await vm.whenIdle();
+  });
 });

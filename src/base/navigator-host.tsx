@@ -2,8 +2,8 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from '../share/utils/navigator-utils';
 import { MAX_FRAME_WIDTH } from '../share/utils/screen-util';
+import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from './navigator-utils';
 
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 

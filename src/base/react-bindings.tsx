@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 import type { MainVM } from '../main-vm';
@@ -26,7 +26,17 @@ export interface AppState {
 
 const AppStateContext = createContext<AppState | null>(null);
 
+/**
+ * Provides the app-wide holders, and keeps the design-unit scale in step with the window: one resize
+ * listener for the whole app, whose change redraws the parts that read the scale.
+ */
 export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  useLayoutEffect(() => {
+    const measure = () => screenUtil.init(window.innerWidth, window.innerHeight);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 
@@ -43,16 +53,6 @@ export function useAppTheme(): AppTheme {
   return appTheme;
 }
 
-function useWindowSize(): void {
-  const [, setSize] = useState(0);
-  useEffect(() => {
-    const onResize = () => setSize((n) => n + 1);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  screenUtil.init(window.innerWidth, window.innerHeight);
-}
-
 export interface BaseWidget {
   appTheme: AppTheme;
   appLang: AppLanguage;
@@ -63,22 +63,22 @@ export interface BaseState extends BaseWidget {
   mainVM: MainVM;
 }
 
-/** What every stateless screen part reads; it re-renders on every theme or language change. */
+/** What every stateless screen part reads; it re-renders on every theme, language or scale change. */
 export function useBaseWidget(): BaseWidget {
-  useWindowSize();
   const { appTheme, appLanguage } = useAppState();
   useListenable(appTheme);
   useListenable(appLanguage);
+  useListenable(screenUtil);
   return { appTheme, appLang: appLanguage, textMap: appLanguage.textMap };
 }
 
-/** What every screen reads; it re-renders whenever the theme, the language or MainVM notifies. */
+/** What every screen reads; it re-renders whenever the theme, the language, the scale or MainVM notifies. */
 export function useBaseState(): BaseState {
   const { appTheme, appLanguage, mainVM } = useAppState();
   useListenable(appTheme);
   useListenable(appLanguage);
   useListenable(mainVM);
-  useWindowSize();
+  useListenable(screenUtil);
   return { appTheme, appLang: appLanguage, mainVM, textMap: appLanguage.textMap };
 }
 
@@ -89,7 +89,12 @@ interface ScopeEntry {
 
 const ViewModelContext = createContext<ScopeEntry | null>(null);
 
-/** Creates a screen's view model once, provides it below, and disposes it when the screen goes. */
+/**
+ * Creates a screen's view model, provides it below, and disposes it when the screen goes. A view model starts
+ * work as it is made, so it is made in an effect, not in render: <StrictMode> mounts, unmounts and mounts
+ * again, and the model of the first mount is disposed before the children ever see it. Layout effects run
+ * before the first paint, so the screen still appears in the frame it was opened in.
+ */
 export function ViewModelScope<T extends ChangeNotifier>({
   create,
   children,
@@ -98,8 +103,15 @@ export function ViewModelScope<T extends ChangeNotifier>({
   children: ReactNode;
 }) {
   const parent = useContext(ViewModelContext);
-  const [entry] = useState<ScopeEntry>(() => ({ viewModel: create(), parent }));
-  useEffect(() => () => entry.viewModel.dispose(), [entry]);
+  const [entry, setEntry] = useState<ScopeEntry | null>(null);
+  // The first create and parent are the ones that count: a scope makes its model once per mount.
+  const made = useRef({ create, parent });
+  useLayoutEffect(() => {
+    const created: ScopeEntry = { viewModel: made.current.create(), parent: made.current.parent };
+    setEntry(created);
+    return () => created.viewModel.dispose();
+  }, []);
+  if (!entry) return null;
   return <ViewModelContext.Provider value={entry}>{children}</ViewModelContext.Provider>;
 }
 
@@ -114,4 +126,26 @@ export function useViewModel<T extends ChangeNotifier>(type: Class<T>): T {
   const viewModel = entry.viewModel as T;
   useListenable(viewModel);
   return viewModel;
+}
+
+type Callbacks<T> = {
+  [K in keyof T as T[K] extends ((...args: never[]) => unknown) | undefined ? K : never]?: T[K];
+};
+
+/**
+ * Sets the callbacks a view model calls back into its screen (the next card, the result, time up, a title).
+ * They are set again after every render, before the screen can be called back, so they always see its
+ * latest state; they are taken away when the screen goes, so a model that outlives it calls nothing.
+ */
+export function useViewModelCallbacks<T extends object>(viewModel: T, callbacks: Callbacks<T>): void {
+  useLayoutEffect(() => {
+    Object.assign(viewModel, callbacks);
+  });
+  const keys = Object.keys(callbacks).join(' ');
+  useLayoutEffect(
+    () => () => {
+      for (const key of keys.split(' ')) Reflect.set(viewModel, key, undefined);
+    },
+    [viewModel, keys],
+  );
 }

@@ -1,11 +1,12 @@
 import { AppConfig } from '../model/app-config';
+import { FIRST_LEARNING_TASK_ID } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
 import type { RealTest, TestQuestion } from '../model/real-test';
 import { RealTestHolder } from '../model/real-test';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
 import { platform } from '../platform';
-import { RealTestFactory } from '../screens/practice/real-test/real-test-factory';
+import { RealTestFactory } from './real-test-factory';
 import { CurrentLang } from '../share/current-lang';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file';
 import type { QuestionFileInput } from './local/assets/question-file';
@@ -19,9 +20,6 @@ export const PrefKey = {
   currentLearningProcessing: 'CurrentLearningProcessing',
   dataLoaded: 'data_loaded',
 } as const;
-
-/** The first task of the learning path, where a completed import leaves the learner. */
-export const FIRST_LEARNING_TASK_ID = 'l10';
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

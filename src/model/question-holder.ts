@@ -1,3 +1,5 @@
+import type { Question } from './question';
+
 /** The answer state of a question on screen. */
 export abstract class QuestionStatus {
   constructor(readonly answeredPosition: number) {}
@@ -29,5 +31,17 @@ export class QuestionHolder {
     status?: QuestionStatus,
   ) {
     this.status = status ?? new New();
+  }
+
+  /** A question as a card shows it; reads only the fields it copies, so a structured-clone copy serves too. */
+  static of(question: Question, status?: QuestionStatus): QuestionHolder {
+    return new QuestionHolder(
+      question.id,
+      question.question,
+      question.answers,
+      question.correctAnswer,
+      question.explanation,
+      status,
+    );
   }
 }

@@ -49,7 +49,23 @@ export class TestQuestion {
   }
 }
 
-/** A saved mix test. Codes: level 0 mix, 1 basic, 2 advanced; status 0 in progress, 1 completed. */
+/** Which questions a saved test draws: both levels, or one. */
+export const LEVEL_MIX = 0;
+export const LEVEL_BASIC = 1;
+export const LEVEL_ADVANCED = 2;
+export type TestLevel = typeof LEVEL_MIX | typeof LEVEL_BASIC | typeof LEVEL_ADVANCED;
+
+export const STATUS_IN_PROGRESS = 0;
+export const STATUS_COMPLETED = 1;
+export type TestStatus = typeof STATUS_IN_PROGRESS | typeof STATUS_COMPLETED;
+
+function code<T extends number>(value: unknown, key: string, codes: readonly T[]): T {
+  const n = int(value, key);
+  if (!(codes as readonly number[]).includes(n)) throw new TypeError(`"${key}" is not a known code: ${n}`);
+  return n as T;
+}
+
+/** A saved mix test. */
 export class RealTest {
   constructor(
     public id: number | null,
@@ -59,8 +75,8 @@ export class RealTest {
     public questionLength: number,
     public restTime: number | null,
     public score: number | null,
-    public level: number,
-    public status: number,
+    public level: TestLevel,
+    public status: TestStatus,
     public info: string,
   ) {}
 
@@ -73,8 +89,8 @@ export class RealTest {
       int(map.questionLength, 'questionLength'),
       optionalInt(map.restTime, 'restTime'),
       optionalInt(map.score, 'score'),
-      int(map.level, 'level'),
-      int(map.status, 'status'),
+      code(map.level, 'level', [LEVEL_MIX, LEVEL_BASIC, LEVEL_ADVANCED]),
+      code(map.status, 'status', [STATUS_IN_PROGRESS, STATUS_COMPLETED]),
       String(map.info ?? ''),
     );
   }

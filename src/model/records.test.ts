@@ -88,6 +88,17 @@ describe('record map forms', () => {
   });
 
   it.each([
+    ['level', 3],
+    ['status', 2],
+    ['status', -1],
+  ])('refuses a saved test whose %s code is %i', (key, value) => {
+    const stored = new RealTest(1, null, 'Test #1', 15, 20, 900, 0, 0, 0, 'all').toJson();
+    expect(() => RealTest.fromJson({ ...stored, [key]: value })).toThrow(TypeError);
+    // @ts-expect-error a level outside the three codes does not compile
+    expect(new RealTest(1, null, '', 15, 20, null, null, 3, 0, '').level).toBe(3);
+  });
+
+  it.each([
     ['a slot without questionId', () => TestQuestion.fromJson(slotMap).questionId],
     [
       'a slot with a null questionId',

@@ -2,9 +2,9 @@
 // The phone's is loaded only inside the shell, so the browser build never fetches the native plugins' code.
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
-import { createWebPlatform } from './web';
+import { createWebPlatform, type WebPlatformOptions } from './web';
 
-export function choosePlatform(): Platform | Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
-  return import('./native').then(({ createNativePlatform }) => createNativePlatform());
+export function choosePlatform(options: WebPlatformOptions): Platform | Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(options);
+  return import('./native').then(({ createNativePlatform }) => createNativePlatform(options));
 }

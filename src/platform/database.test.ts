@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { databaseCalls } from '../../test/support/database-calls';
+import type { DatabaseCalls } from '../../test/support/database-calls';
+import { driverCases } from '../../test/support/database-cases';
 import { DatabaseOpener } from './database';
 import { betterSqliteFactory } from './node/sqlite-driver';
 import type { Database } from './types';
@@ -18,37 +21,27 @@ const createTable = async (db: Database) => {
   await batch.commit();
 };
 
-describe('DatabaseOpener over better-sqlite3', () => {
-  it('creates, then upgrades, then deletes a newer file, storing the version each time', async () => {
-    const path = join(dir, 'a', 'db');
-    const onCreate = vi.fn(createTable);
-    const first = await new DatabaseOpener(betterSqliteFactory).open(path, { version: 2, onCreate });
-    expect(onCreate).toHaveBeenCalledTimes(1);
-    await first.batch().commit();
-    const insert = first.batch();
-    insert.insert('t', { id: null, name: 'kept', n: 1 });
-    expect(await insert.commit()).toEqual([1]);
-
-    const onUpgrade = vi.fn(async () => undefined);
-    const upgraded = await new DatabaseOpener(betterSqliteFactory).open(path, {
-      version: 3,
-      onCreate,
-      onUpgrade,
+describe('the driver cases over better-sqlite3', () => {
+  it.each(driverCases)('$name', async ({ run }) => {
+    // A new opener is a new start of the app on the same files, as a reload is in the browser.
+    const start = () =>
+      databaseCalls((path, options) => new DatabaseOpener(betterSqliteFactory).open(path, options));
+    let calls: DatabaseCalls = start();
+    await run({
+      path: join(dir, 'quillet-test.db'),
+      db: {
+        open: (...args) => calls.open(...args),
+        query: (...args) => calls.query(...args),
+        batch: (...args) => calls.batch(...args),
+      },
+      reopen: async () => {
+        calls = start();
+      },
     });
-    expect(onUpgrade).toHaveBeenCalledWith(upgraded, 2, 3);
-    expect(await upgraded.getVersion()).toBe(3);
-    expect(await upgraded.query('t', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
-
-    const recreated = await new DatabaseOpener(betterSqliteFactory).open(path, {
-      version: 1,
-      onCreate,
-      onDowngrade: 'delete',
-    });
-    expect(onCreate).toHaveBeenCalledTimes(2);
-    expect(await recreated.getVersion()).toBe(1);
-    expect(await recreated.query('t')).toEqual([]);
   });
+});
 
+describe('DatabaseOpener over better-sqlite3', () => {
   it('returns the same connection for a second open of a path, without hooks', async () => {
     const opener = new DatabaseOpener(betterSqliteFactory);
     const onCreate = vi.fn(createTable);
@@ -70,18 +63,6 @@ describe('DatabaseOpener over better-sqlite3', () => {
     await expect(opener.open(path, { version: 1, onCreate: failing })).rejects.toThrow('boom');
     const db = await opener.open(path, { version: 1, onCreate: createTable });
     expect(await db.getVersion()).toBe(1);
-  });
-
-  it('commits a batch as one transaction: a failing statement leaves nothing', async () => {
-    const db = await new DatabaseOpener(betterSqliteFactory).open(join(dir, 'db'), {
-      version: 1,
-      onCreate: createTable,
-    });
-    const batch = db.batch();
-    batch.insert('t', { name: 'a', n: 1 });
-    batch.insert('missing_table', { name: 'b' });
-    await expect(batch.commit()).rejects.toThrow();
-    expect(await db.query('t')).toEqual([]);
   });
 
   it('gives per-statement results and honours the query options with bound values', async () => {

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../base/change-notifier';
-import type { MainVM } from '../main-vm';
 import type { TextMap } from './app-texts';
 import { englishTexts, vietnameseTexts } from './app-texts';
 import { CurrentLang } from './current-lang';
@@ -19,7 +18,8 @@ export class AppLanguage extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  bindMainVM(mainVM: MainVM): void {
+  /** Takes the language MainVM has loaded; MainVM is named by its shape, since it sits on a floor above. */
+  bindMainVM(mainVM: { appConfig: { language: string } | null }): void {
     if (!mainVM.appConfig) return;
     this.setLang(mainVM.appConfig.language === 'vi' ? AppSupportLang.VI : AppSupportLang.ENG);
   }

@@ -36,6 +36,8 @@ describe('text tables', () => {
     for (const key of allKeys)
       expect([key, englishTexts[key] !== '', vietnameseTexts[key] !== '']).toEqual([key, true, true]);
     expect(englishTexts.submit_msg_2.replace('?', '3')).toBe('You still have 3 unfinished questions');
+    // @ts-expect-error a key that is not in the table does not compile
+    expect(englishTexts.dark_mod).toBeUndefined();
   });
 });
 

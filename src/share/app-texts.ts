@@ -1,5 +1,5 @@
 /** Every interface text, in table order: key, English, Vietnamese. "?" in submit_msg_2 stands for a number. */
-const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+const TEXTS = [
   ['lessons', 'Topics', 'Chủ đề'],
   ['unlimitedTest', 'Unlimited Test', 'Trắc nghiệm nhanh'],
   ['realTest', 'Mix Test', 'Bài kiểm tra'],
@@ -71,14 +71,14 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'Chưa lưu được câu trả lời vừa chọn. Đang thử lại…',
   ],
   ['offline_ready', 'Ready offline', 'Đã sẵn sàng dùng khi không có mạng'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 /**
  * Texts the first table lacks: names that screen readers speak for icons, rings and dialogs, what an answer
  * row says once it is marked, and the words of screens that used to show one language only. "?" again
  * stands for a number or an answer.
  */
-const ADDED_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+const ADDED_TEXTS = [
   ['back', 'Back', 'Quay lại'],
   ['text_size', 'Text size', 'Cỡ chữ'],
   ['information', 'Test information', 'Thông tin bài kiểm tra'],
@@ -108,24 +108,27 @@ const ADDED_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['copy_link', 'Copy this link to share Quillet', 'Sao chép liên kết này để chia sẻ Quillet'],
   ['rating_prompt', 'Rating', 'Đánh giá'],
   ['locked', 'locked', 'đã khóa'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];
 
-export type TextMap = Readonly<Record<string, string>>;
+/** Every key of the table, as a type: a misspelt key does not compile. */
+export type TextKey = (typeof ALL_TEXTS)[number][0];
 
-export const englishTexts: TextMap = Object.freeze(
-  Object.fromEntries(ALL_TEXTS.map(([key, en]) => [key, en])),
-);
-export const vietnameseTexts: TextMap = Object.freeze(
-  Object.fromEntries(ALL_TEXTS.map(([key, , vi]) => [key, vi])),
-);
+export type TextMap = Readonly<Record<TextKey, string>>;
+
+function column(index: 1 | 2): TextMap {
+  return Object.freeze(Object.fromEntries(ALL_TEXTS.map((row) => [row[0], row[index]]))) as TextMap;
+}
+
+export const englishTexts: TextMap = column(1);
+export const vietnameseTexts: TextMap = column(2);
 /** The keys of the first table, in its order. */
-export const textKeys: readonly string[] = TEXTS.map(([key]) => key);
-export const addedTextKeys: readonly string[] = ADDED_TEXTS.map(([key]) => key);
+export const textKeys: readonly TextKey[] = TEXTS.map(([key]) => key);
+export const addedTextKeys: readonly TextKey[] = ADDED_TEXTS.map(([key]) => key);
 
 /** The two keys that have named constants: the titles of the settings and topic screens. */
 export const TextKey = {
   setting: 'setting',
   lessons: 'lessons',
-} as const;
+} as const satisfies Record<string, TextKey>;

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../base/change-notifier';
-import type { MainVM } from '../main-vm';
 
+/** The raw colours of the look. Only the theme files read these; screens use ThemeColor. */
 export const AppColors = {
   orange: '#FF9800',
   orange400: '#FFA726',
@@ -14,49 +14,113 @@ export const AppColors = {
 } as const;
 
 /**
- * The colours that carry meaning, per look, chosen so that text meets 4.5:1 and shapes 3:1 against the
- * surfaces they sit on (white, the light grey page and bars; the dark page and its raised cards).
+ * Every colour a screen may use, by what it means. Most are the same in both looks (a screen that draws a
+ * part differently in the dark picks another name); `text` follows the look.
  */
-export interface MeaningColors {
-  /** Quillet's orange as a surface: title bars, filled buttons, answered cells. */
+export interface AppPalette {
+  /** The app's orange: buttons, selections, the light title bar. */
   accent: string;
-  /** Text and icons on the accent: white on this orange reads at 2.2:1, near-black at 8:1. */
+  accentHover: string;
+  /** Text and icons on the orange: white on this orange reads at 2.2:1, near-black at 8:1. */
   onAccent: string;
   /** The orange for text and icons on the page: 5.4:1 on white. */
   accentText: string;
-  /** Right answers, passed scores, progress. */
+  /** The deeper orange in both looks, for text on a card that stays white in the dark look too. */
+  accentDeep: string;
+  accentPale: string;
+  accentMid: string;
+  accentTrack: string;
+  deepOrange: string;
+  /** Right answers and progress. */
   right: string;
-  /** Wrong answers, scores below the pass mark. */
+  rightLight: string;
+  rightTrack: string;
+  rightTrackFaint: string;
+  rightPale: string;
+  /** Wrong answers and warnings. */
   wrong: string;
-  /** Locked learning entries. */
+  wrongLight: string;
+  wrongPale: string;
+  /** Locked or unavailable. */
   locked: string;
   /** The veil over a locked entry: it dims the card in both looks. */
   lockedVeil: string;
   /** The "new test" card's ground, which must stand out from the page in both looks. */
   newTestCard: string;
+  /** An answer chosen but not yet judged. */
+  chosen: string;
+  text: string;
+  white: string;
+  black: string;
+  greyDark: string;
+  panel: string;
+  scoreDisc: string;
+  blackText: string;
+  blackDim: string;
+  blackScrim: string;
+  blackShade: string;
+  blackFaint: string;
+  whiteDim: string;
+  whiteFaint: string;
 }
 
-export const lightMeaningColors: MeaningColors = {
-  accent: AppColors.orange,
-  onAccent: 'rgba(0, 0, 0, 0.87)',
-  accentText: '#A85200',
-  right: '#2E7D32',
-  wrong: '#C62828',
-  locked: '#757575',
-  lockedVeil: 'rgba(158, 158, 158, 0.5)',
-  newTestCard: 'rgba(0, 0, 0, 0.12)',
-};
+/** The one place both looks are made: the palette of the dark or the light look. */
+export function appPalette(dark: boolean): AppPalette {
+  return {
+    accent: AppColors.orange,
+    accentHover: '#F57C00',
+    onAccent: 'rgba(0, 0, 0, 0.87)',
+    accentText: dark ? AppColors.orange400 : '#A85200',
+    accentDeep: '#A85200',
+    accentPale: '#FFCC80',
+    accentMid: '#FFB74D',
+    accentTrack: 'rgba(255, 152, 0, 0.3)',
+    deepOrange: '#FF5722',
+    right: dark ? '#66BB6A' : '#2E7D32',
+    // The score discs and filled cells carry white numbers, so they keep the deeper shades in both looks.
+    rightLight: '#2E7D32',
+    rightTrack: 'rgba(76, 175, 80, 0.25)',
+    rightTrackFaint: 'rgba(76, 175, 80, 0.18)',
+    rightPale: '#C8E6C9',
+    wrong: dark ? '#EF5350' : '#C62828',
+    wrongLight: '#C62828',
+    wrongPale: '#EF9A9A',
+    locked: dark ? AppColors.grey : '#757575',
+    lockedVeil: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(158, 158, 158, 0.5)',
+    newTestCard: dark ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.12)',
+    chosen: '#607D8B',
+    text: dark ? AppColors.darkText : AppColors.lightText,
+    white: '#FFFFFF',
+    black: '#000000',
+    greyDark: '#424242',
+    panel: '#F5F5F5',
+    scoreDisc: '#EEEDED',
+    blackText: AppColors.lightText,
+    blackDim: 'rgba(0, 0, 0, 0.6)',
+    blackScrim: 'rgba(0, 0, 0, 0.26)',
+    blackShade: 'rgba(0, 0, 0, 0.5)',
+    blackFaint: 'rgba(0, 0, 0, 0.12)',
+    whiteDim: 'rgba(255, 255, 255, 0.7)',
+    whiteFaint: 'rgba(255, 255, 255, 0.12)',
+  };
+}
 
-const darkColors: MeaningColors = {
-  accent: AppColors.orange400,
-  onAccent: 'rgba(0, 0, 0, 0.87)',
-  accentText: AppColors.orange400,
-  right: '#66BB6A',
-  wrong: '#EF5350',
-  locked: AppColors.grey,
-  lockedVeil: 'rgba(0, 0, 0, 0.45)',
-  newTestCard: 'rgba(255, 255, 255, 0.16)',
-};
+const variableOf = (name: string) => `--app-${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`;
+
+/** The palette as the CSS variables the MUI theme sets on the page for the current look. */
+export function paletteVariables(dark: boolean): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(appPalette(dark)).map(([name, value]) => [variableOf(name), value]),
+  );
+}
+
+/**
+ * What screens write for a colour: the palette entry of the current look, as a CSS value. It follows the
+ * look without a redraw of its own, in inline styles, in `sx` and in a text's `color` alike.
+ */
+export const ThemeColor = Object.freeze(
+  Object.fromEntries(Object.keys(appPalette(false)).map((name) => [name, `var(${variableOf(name)})`])),
+) as Readonly<Record<keyof AppPalette, string>>;
 
 /** What the UI layer turns into its toolkit theme; kept free of the toolkit so the logic runs in Node. */
 export interface ThemeData {
@@ -65,7 +129,6 @@ export interface ThemeData {
   scaffoldBackground?: string;
   appBarColor: string;
   primary: string;
-  colors: MeaningColors;
 }
 
 const lightTheme: ThemeData = {
@@ -73,14 +136,12 @@ const lightTheme: ThemeData = {
   scaffoldBackground: AppColors.lightBackground,
   appBarColor: AppColors.orange,
   primary: AppColors.orange,
-  colors: lightMeaningColors,
 };
 
 const darkTheme: ThemeData = {
   brightness: 'dark',
   appBarColor: AppColors.darkAppBar,
   primary: AppColors.orange400,
-  colors: darkColors,
 };
 
 export const BASE_FONT_SIZE = 16;
@@ -108,7 +169,8 @@ export class AppTheme extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  bindMainVM(mainVM: MainVM): void {
+  /** Takes the look MainVM has loaded; MainVM is named by its shape, since it sits on a floor above. */
+  bindMainVM(mainVM: { appConfig: { darkTheme: boolean } | null }): void {
     if (mainVM.appConfig) this.toggleTheme(mainVM.appConfig.darkTheme);
   }
 
@@ -118,9 +180,5 @@ export class AppTheme extends ChangeNotifier {
 
   get appOrangeColor(): string {
     return this.dark ? AppColors.orange400 : AppColors.orange;
-  }
-
-  get colors(): MeaningColors {
-    return this.themeData.colors;
   }
 }

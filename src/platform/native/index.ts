@@ -63,7 +63,7 @@ export function installBackButton(): Promise<{ remove(): Promise<void> }> {
   });
 }
 
-export function createNativePlatform(options: WebPlatformOptions = {}) {
+export function createNativePlatform(options: WebPlatformOptions) {
   const web = createWebPlatform(options);
   const kind = nativeKind();
   // The system may clear a WebView's storage when space runs low unless the origin asked to keep it: the

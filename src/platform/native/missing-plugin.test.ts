@@ -10,7 +10,13 @@ installNativeBridge('android', plugins);
 it('never blocks a screen when the ads plugin is missing', async () => {
   const { choosePlatform } = await import('../choose');
   const { installPlatform } = await import('..');
-  installPlatform(await choosePlatform());
+  installPlatform(
+    await choosePlatform({
+      createComputeWorker: () => {
+        throw new Error('no compute Worker in this test');
+      },
+    }),
+  );
   const { AppAds } = await import('../../app-ads');
   const ads = new AppAds();
   ads.showBanner();

@@ -4,10 +4,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type PluginHandler, installNativeBridge, phonePlugins } from '../../../test/support/native-bridge';
 import type { AdEvent, Platform } from '../types';
+import type { WebPlatformOptions } from '../web';
 
 // Before anything evaluates @capacitor/core: the core and each plugin read the bridge once.
 const bridge = installNativeBridge('android', phonePlugins());
-let choosePlatform: () => Platform | Promise<Platform>;
+let choosePlatform: (options: WebPlatformOptions) => Platform | Promise<Platform>;
 
 beforeAll(async () => {
   ({ choosePlatform } = await import('../choose'));
@@ -21,7 +22,11 @@ afterEach(() => {
 
 async function nativePlatform(kind: 'android' | 'ios' = 'android') {
   bridge.setKind(kind);
-  return choosePlatform();
+  return choosePlatform({
+    createComputeWorker: () => {
+      throw new Error('no compute Worker in this test');
+    },
+  });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

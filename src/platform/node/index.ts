@@ -13,8 +13,6 @@ import type {
   SoundName,
 } from '../types';
 import { betterSqliteFactory } from './sqlite-driver';
-// Registers the app's compute tasks, which the inline runner looks up by name.
-import '../../share/compute-tasks';
 
 export interface NodePlatformOptions {
   /** Folder that holds the databases. */

@@ -30,8 +30,30 @@ class BetterSqliteDriver implements SqlDriver {
     return statement;
   }
 
+  /** Per statement, the result columns that can hold a BLOB: declared BLOB, or of no declared type. */
+  private readonly blobColumns = new Map<string, string[]>();
+
   async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.statement(sql).all(...params) as Row[];
+    const statement = this.statement(sql);
+    const rows = statement.all(...params) as Row[];
+    let columns = this.blobColumns.get(sql);
+    if (!columns) {
+      columns = statement
+        .columns()
+        .filter(({ type }) => type === null || /BLOB/i.test(type))
+        .map(({ name }) => name);
+      this.blobColumns.set(sql, columns);
+    }
+    // better-sqlite3 reads a BLOB as a Node Buffer; the contract, and the browser's driver, give a plain
+    // Uint8Array, which copies, compares and serialises the same everywhere. Only the columns that can hold
+    // one are looked at, so reading the bank's text rows costs nothing more.
+    if (columns.length > 0)
+      for (const row of rows)
+        for (const column of columns) {
+          const value = row[column];
+          if (Buffer.isBuffer(value)) row[column] = new Uint8Array(value);
+        }
+    return rows;
   }
 
   async run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]> {
@@ -40,6 +62,7 @@ class BetterSqliteDriver implements SqlDriver {
 
   async close(): Promise<void> {
     this.prepared.clear();
+    this.blobColumns.clear();
     this.db.close();
   }
 }

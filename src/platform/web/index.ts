@@ -5,19 +5,23 @@ import { DatabaseOpener } from '../database';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
 import { mailtoUrl } from './mailto';
-import { createComputeWorker, createWebCompute } from './web-compute';
+import { createWebCompute } from './web-compute';
 import { createSqliteWorker, createWebSqlDriverFactory } from './web-sql-driver';
 import { WebSounds } from './web-sounds';
 import { webAds } from './web-ads';
 
-export { DatabaseInUseError } from './web-sql-driver';
+export { DatabaseInUseError } from '../errors';
 
 export interface WebPlatformOptions {
   /** Where the app's files are served from; by default the build's base URL, against the page. */
   baseUrl?: string;
-  /** Replacements for the two Workers, for harness pages that bring tasks of their own. */
+  /** A replacement for the SQLite Worker, for harness pages. */
   createSqliteWorker?: () => Worker;
-  createComputeWorker?: () => Worker;
+  /**
+   * Starts the compute Worker: a module Worker whose entry imports the app's task modules and then calls
+   * serveComputeTasks(). It comes from the app, so that the platform never reaches an app module.
+   */
+  createComputeWorker: () => Worker;
 }
 
 /** The store the app used before its preferences moved into SQLite; read once, to carry its values over. */
@@ -70,7 +74,7 @@ function createAssets(urlOf: (path: string) => string): Assets {
 
 const LAUNCHABLE = /^(https?:|mailto:)/i;
 
-export function createWebPlatform(options: WebPlatformOptions = {}) {
+export function createWebPlatform(options: WebPlatformOptions) {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, document.baseURI);
   const urlOf = (path: string) => new URL(path.replace(/^\/+/, ''), baseUrl).href;
   const opener = new DatabaseOpener(
@@ -91,7 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     }),
     assets: createAssets(urlOf),
     localeName: async () => navigator.language,
-    compute: createWebCompute(options.createComputeWorker ?? createComputeWorker),
+    compute: createWebCompute(options.createComputeWorker),
     appVersion: async () => __APP_VERSION__,
     urls: {
       canLaunch: async (url) => LAUNCHABLE.test(url),

@@ -12,6 +12,3 @@ export type SqliteWorkerMethods = {
 
 /** The name of the Web Lock the Worker holds for as long as it owns the origin's database files. */
 export const DATABASE_LOCK_NAME = 'quillet-database';
-
-/** The error name the Worker reports when another tab owns the database files. */
-export const DATABASE_IN_USE = 'DatabaseInUseError';

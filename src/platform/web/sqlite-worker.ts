@@ -2,7 +2,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection } from './sqlite-connection';
-import { DATABASE_IN_USE, DATABASE_LOCK_NAME } from './sqlite-protocol';
+import { DatabaseInUseError } from '../errors';
+import { DATABASE_LOCK_NAME } from './sqlite-protocol';
 import type { SqliteWorkerMethods } from './sqlite-protocol';
 import { serveRpc } from './worker-rpc';
 
@@ -31,13 +32,6 @@ let nextHandle = 1;
 let lockHeld: Promise<void> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 
-class DatabaseInUse extends Error {
-  constructor() {
-    super('Quillet is open in another tab');
-    this.name = DATABASE_IN_USE;
-  }
-}
-
 function tryHoldLock(): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
@@ -58,7 +52,7 @@ async function holdLock(): Promise<void> {
     await wait(delay);
     if (await tryHoldLock()) return;
   }
-  throw new DatabaseInUse();
+  throw new DatabaseInUseError();
 }
 
 // Each start-up step is kept once it succeeds; a failed one is forgotten so that the next request tries again.

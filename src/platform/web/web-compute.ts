@@ -1,19 +1,12 @@
 // platform().compute in the browser: the task runs in the compute Worker on a structured-clone copy of its
-// input, and its result gets its record classes back here.
-import '../../share/compute-tasks';
+// input, and its result gets its record classes back here. The page knows a task (its revive and split) once
+// the module that registers it is loaded, which any caller that names the task has done.
 import { computeTask } from '../compute-tasks';
 import { WorkerRpc } from './worker-rpc';
 
 export type ComputeWorkerMethods = {
   run(task: string, input: unknown): unknown;
 };
-
-export function createComputeWorker(): Worker {
-  return new Worker(new URL('./compute-worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'quillet-compute',
-  });
-}
 
 /** Below this many items a list is not worth cutting: the copies would cost more than the extra Workers save. */
 const MIN_ITEMS_TO_SPLIT = 256;
@@ -23,10 +16,7 @@ function poolSize(): number {
   return Math.max(1, Math.min(4, cores - 1));
 }
 
-export function createWebCompute(
-  createWorker: () => Worker = createComputeWorker,
-  size: number = poolSize(),
-) {
+export function createWebCompute(createWorker: () => Worker, size: number = poolSize()) {
   // Started as needed and then kept: the first serves every call, the others only help with long lists.
   const pool: WorkerRpc<ComputeWorkerMethods>[] = [];
   const worker = (i: number) => (pool[i] ??= new WorkerRpc<ComputeWorkerMethods>(createWorker));

@@ -1,16 +1,8 @@
 // The page's side of the SQLite Worker: a SqlDriverFactory whose drivers forward each call as one message.
 import type { Row, SqlDriver, SqlDriverFactory, SqlRunResult, SqlStatement, SqlValue } from '../types';
-import { DATABASE_IN_USE } from './sqlite-protocol';
+import { DatabaseInUseError } from '../errors';
 import type { SqliteWorkerMethods } from './sqlite-protocol';
 import { WorkerRpc } from './worker-rpc';
-
-/** The browser's database files belong to one tab at a time; this is what every other tab is told. */
-export class DatabaseInUseError extends Error {
-  constructor() {
-    super('Quillet is open in another tab');
-    this.name = 'DatabaseInUseError';
-  }
-}
 
 type SqliteRpc = WorkerRpc<SqliteWorkerMethods>;
 
@@ -18,7 +10,7 @@ async function withInUseError<T>(request: Promise<T>): Promise<T> {
   try {
     return await request;
   } catch (error) {
-    if (error instanceof Error && error.name === DATABASE_IN_USE) throw new DatabaseInUseError();
+    if (DatabaseInUseError.matches(error)) throw new DatabaseInUseError();
     throw error;
   }
 }

@@ -15,9 +15,9 @@ import type { ReactNode } from 'react';
 import { useBaseState, useViewModel } from '../../base/react-bindings';
 import type { MainVM } from '../../main-vm';
 import { platform } from '../../platform';
-import { AppColors, lightMeaningColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
@@ -93,8 +93,8 @@ function MenuItem({
           width: screenUtil.w(44),
           height: screenUtil.w(44),
           borderRadius: '50%',
-          background: '#FFCC80',
-          color: '#FFFFFF',
+          background: ThemeColor.accentPale,
+          color: ThemeColor.white,
           flex: 'none',
         }}
       >
@@ -128,25 +128,33 @@ function WelcomeOverlay({
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(0,0,0,0.54)',
+        background: ThemeColor.blackDim,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         zIndex: 10,
       }}
     >
-      <div style={{ background: '#FFFFFF', borderRadius: 8, padding: 24, width: '70%', textAlign: 'center' }}>
-        <LocalLibraryIcon sx={{ fontSize: screenUtil.w(64), color: '#FF5722' }} />
+      <div
+        style={{
+          background: ThemeColor.white,
+          borderRadius: 8,
+          padding: 24,
+          width: '70%',
+          textAlign: 'center',
+        }}
+      >
+        <LocalLibraryIcon sx={{ fontSize: screenUtil.w(64), color: ThemeColor.deepOrange }} />
         <div style={{ height: screenUtil.h(24) }} />
         {/* The card is white in both looks. */}
-        <div style={{ color: lightMeaningColors.accentText, fontWeight: 700, fontSize: screenUtil.sp(24) }}>
+        <div style={{ color: ThemeColor.accentDeep, fontWeight: 700, fontSize: screenUtil.sp(24) }}>
           QUILLET
         </div>
         <div style={{ height: screenUtil.h(32) }} />
         {failed ? (
           <div data-testid="load-failed">
             {/* The learner would otherwise wait forever with no word. */}
-            <div style={{ color: lightMeaningColors.wrong, marginBottom: 12 }}>
+            <div style={{ color: ThemeColor.wrongLight, marginBottom: 12 }}>
               {inAnotherTab ? 'Quillet is open in another tab.' : 'Could not load the questions.'}
               <br />
               {inAnotherTab ? 'Quillet đang mở ở một thẻ khác.' : 'Không tải được câu hỏi.'}
@@ -192,16 +200,12 @@ function showRatingMessage(mainVM: MainVM, textMap: Readonly<Record<string, stri
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <Button
           variant="contained"
-          sx={{ m: 1, background: '#FFFFFF', color: '#424242' }}
+          sx={{ m: 1, background: ThemeColor.white, color: ThemeColor.greyDark }}
           onClick={() => close(false)}
         >
           {textMap.rate_btn_2}
         </Button>
-        <Button
-          variant="contained"
-          sx={{ m: 1, background: AppColors.orange, color: 'primary.contrastText' }}
-          onClick={() => close(true)}
-        >
+        <Button variant="contained" color="accent" sx={{ m: 1 }} onClick={() => close(true)}>
           {textMap.rate_btn_1}
         </Button>
       </div>
@@ -256,7 +260,7 @@ export function HomePage() {
             style={{
               position: 'absolute',
               inset: 0,
-              background: appTheme.dark ? 'rgba(0,0,0,0.5)' : 'transparent',
+              background: appTheme.dark ? ThemeColor.blackShade : 'transparent',
             }}
           />
         </div>
@@ -275,7 +279,7 @@ export function HomePage() {
             right={
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
                 <NormalText text={`${Math.round(progress * 100)}%`} />
-                <ProgressRing value={progress} color={appTheme.colors.right} />
+                <ProgressRing value={progress} color={ThemeColor.right} />
               </span>
             }
           />
@@ -287,7 +291,7 @@ export function HomePage() {
             right={
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
                 <NormalText text={String(mainVM.getUnlimitedHighScore())} />
-                <LocalFireDepartmentIcon sx={{ color: appTheme.colors.wrong }} />
+                <LocalFireDepartmentIcon sx={{ color: ThemeColor.wrong }} />
               </span>
             }
           />
@@ -303,7 +307,7 @@ export function HomePage() {
           style={{
             height: 0.5,
             margin: `0 ${screenUtil.w(12)}px`,
-            background: appTheme.dark ? '#FFFFFF' : 'rgba(0,0,0,0.12)',
+            background: appTheme.dark ? ThemeColor.white : ThemeColor.blackFaint,
           }}
         />
         <footer
@@ -319,7 +323,7 @@ export function HomePage() {
           </span>
           <IconButton
             aria-label={textMap.setting}
-            sx={{ color: appTheme.colors.accentText }}
+            sx={{ color: ThemeColor.accentText }}
             onClick={() => void NavigatorUtils.push(<SettingPage />)}
           >
             <SettingsIcon />

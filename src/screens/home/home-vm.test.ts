@@ -6,9 +6,6 @@ import type { TestApp } from '../../../test/support/node-app';
 import { HomeVM } from './home-vm';
 
 let app: TestApp;
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(() => {
   app = startTestApp();
@@ -24,7 +21,7 @@ describe('HomeVM', () => {
   it('lifts the overlay once the bootstrap has finished', async () => {
     const vm = new HomeVM();
     expect(vm.dataLoaded).toBe(false);
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
     vm.dispose();
   });
@@ -33,19 +30,19 @@ describe('HomeVM', () => {
     const load = app.platform.assets.loadString;
     app.platform.assets.loadString = () => Promise.reject(new Error('offline'));
     const vm = new HomeVM();
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({ dataLoaded: false, loadFailed: true, openInAnotherTab: false });
 
     const inUse = Object.assign(new Error('Quillet is open in another tab'), { name: 'DatabaseInUseError' });
     app.platform.assets.loadString = () => Promise.reject(inUse);
     vm.retry();
     expect(vm.loadFailed).toBe(false);
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({ loadFailed: true, openInAnotherTab: true });
 
     app.platform.assets.loadString = load;
     vm.retry();
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
     vm.dispose();
   });
@@ -55,14 +52,14 @@ describe('HomeVM', () => {
     app.platform.assets.loadString = (path) =>
       path.endsWith('wishes_q_vi.json') ? Promise.resolve('[{"id": "x"}]') : load(path);
     const vm = new HomeVM();
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({
       loadFailed: true,
       refusedFile: 'wishes_q_vi.json, row 1 (id x): "id" is not a text of digits',
     });
     app.platform.assets.loadString = load;
     vm.retry();
-    await settle();
+    await vm.whenIdle();
     expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
     vm.dispose();
   });

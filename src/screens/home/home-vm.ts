@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../base/base-view-model';
 import type { Registry } from '../../di/registry';
+import { DatabaseInUseError } from '../../platform';
 import { logger } from '../../share/logger';
 
 /** Runs the data bootstrap behind the welcome overlay. */
@@ -27,7 +28,7 @@ export class HomeVM extends BaseViewModel {
       (error: unknown) => {
         logger.logE(error);
         this.loadFailed = true;
-        this.openInAnotherTab = error instanceof Error && error.name === 'DatabaseInUseError';
+        this.openInAnotherTab = DatabaseInUseError.matches(error);
         this.refusedFile =
           error instanceof Error && error.name === 'QuestionFileError' ? error.message : null;
         this.notifyListeners();

@@ -5,19 +5,17 @@ import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import LockIcon from '@mui/icons-material/Lock';
 import StarIcon from '@mui/icons-material/Star';
 import type { ReactNode } from 'react';
-import { useAppTheme } from '../../base/react-bindings';
-import { AppColors, lightMeaningColors } from '../../share/app-theme';
-import type { MeaningColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { CurrentLang } from '../../share/current-lang';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, SmallText } from '../../share/widgets/app-text';
-import type { LearningTask } from './learning-plan';
-import { LearningTaskState, PASS_SCORE } from './learning-plan';
+import type { LearningTask } from '../../model/learning-plan';
+import { LearningTaskState, PASS_SCORE } from '../../model/learning-plan';
 
-const DEEP_ORANGE = '#FF5722';
-const LIGHT_RED = '#EF9A9A';
+const DEEP_ORANGE = ThemeColor.deepOrange;
+const LIGHT_RED = ThemeColor.wrongPale;
 /** Not scaled: the state icons keep their size on every screen. */
 const ICON_BOX = 40;
 const ICON_SIZE = 30;
@@ -52,15 +50,15 @@ export class TaskStatusHolder {
   readonly icon: ReactNode;
   readonly label: string;
 
-  constructor(textMap: TextMap, state: LearningTaskState, colors: MeaningColors = lightMeaningColors) {
+  constructor(textMap: TextMap, state: LearningTaskState) {
     const [Icon, color, key] = {
       [LearningTaskState.IN_PROGRESS]: [
         EditLocationAltIcon,
-        colors.accentText,
+        ThemeColor.accentText,
         'status_in_progress',
       ] as const,
-      [LearningTaskState.PENDING]: [LockIcon, colors.locked, 'status_pending'] as const,
-      [LearningTaskState.COMPLETED]: [CheckCircleOutlineIcon, colors.right, 'status_completed'] as const,
+      [LearningTaskState.PENDING]: [LockIcon, ThemeColor.locked, 'status_pending'] as const,
+      [LearningTaskState.COMPLETED]: [CheckCircleOutlineIcon, ThemeColor.right, 'status_completed'] as const,
     }[state];
     this.icon = (
       <IconBox>
@@ -83,7 +81,6 @@ function EntryCard({
   onTap?: () => void;
   children: ReactNode;
 }) {
-  const { colors } = useAppTheme();
   const locked = state === LearningTaskState.PENDING;
   const row = (
     <span
@@ -122,7 +119,7 @@ function EntryCard({
             inset: 0,
             borderRadius: 4,
             // Dims the card in both looks: a grey veil would lighten a dark card above the open ones.
-            background: colors.lockedVeil,
+            background: ThemeColor.lockedVeil,
           }}
         />
       )}
@@ -142,7 +139,7 @@ interface EntryProps {
 }
 
 export function PracticeEntry({ task, state, textMap, onTap }: EntryProps) {
-  const holder = new TaskStatusHolder(textMap, state, useAppTheme().colors);
+  const holder = new TaskStatusHolder(textMap, state);
   return (
     <EntryCard task={task} state={state} onTap={onTap}>
       {holder.icon}
@@ -166,8 +163,7 @@ export function TestEntry({
   score,
   wide,
 }: EntryProps & { score: number; wide: boolean }) {
-  const { colors } = useAppTheme();
-  const holder = new TaskStatusHolder(textMap, state, colors);
+  const holder = new TaskStatusHolder(textMap, state);
   const passed = score >= PASS_SCORE;
   const stars = task.detail?.multiplier ?? 0;
   return (
@@ -182,7 +178,7 @@ export function TestEntry({
           style={{ display: 'flex', alignItems: 'center', height: screenUtil.w(30) }}
         >
           {Array.from({ length: stars }, (_, i) => (
-            <StarIcon key={i} sx={{ color: AppColors.orange, fontSize: screenUtil.w(22) }} />
+            <StarIcon key={i} sx={{ color: ThemeColor.accent, fontSize: screenUtil.w(22) }} />
           ))}
         </span>
       </span>
@@ -190,7 +186,7 @@ export function TestEntry({
         data-testid="task-score"
         style={{
           flex: 'none',
-          border: `1px solid ${passed ? colors.right : LIGHT_RED}`,
+          border: `1px solid ${passed ? ThemeColor.right : LIGHT_RED}`,
           borderRadius: 4,
           padding: wide ? 4 : screenUtil.w(8),
           minWidth: screenUtil.w(44),
@@ -198,7 +194,7 @@ export function TestEntry({
       >
         <HeaderText
           text={formatScore(score)}
-          color={passed ? colors.right : colors.wrong}
+          color={passed ? ThemeColor.right : ThemeColor.wrong}
           fontSize={screenUtil.sp(18)}
           style={{ textAlign: 'center' }}
         />

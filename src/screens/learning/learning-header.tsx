@@ -1,10 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
+import { ThemeColor } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
-import type { LearningStatus } from './learning-plan';
+import type { LearningStatus } from '../../model/learning-plan';
 
 /** The height of the bar the header card sits in, in width units: it scales with the screen's width. */
 export const HEADER_HEIGHT = 170;
@@ -38,7 +39,7 @@ function ProgressRing({ progress, label, color }: { progress: number; label: str
         size={diameter}
         thickness={thickness(stroke, diameter)}
         aria-hidden
-        sx={{ color, opacity: 0.18, position: 'absolute' }}
+        sx={{ color: ThemeColor.rightTrackFaint, position: 'absolute' }}
       />
       <CircularProgress
         variant="determinate"
@@ -46,12 +47,12 @@ function ProgressRing({ progress, label, color }: { progress: number; label: str
         size={diameter}
         thickness={thickness(stroke, diameter)}
         aria-hidden
-        sx={{ color, position: 'absolute' }}
+        sx={{ color: color, position: 'absolute' }}
       />
       <span
         data-testid="learning-progress"
         aria-hidden
-        style={{ color, fontWeight: 700, fontSize: screenUtil.sp(20) }}
+        style={{ color: color, fontWeight: 700, fontSize: screenUtil.sp(20) }}
       >
         {`${percent}%`}
       </span>

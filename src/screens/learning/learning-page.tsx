@@ -5,19 +5,20 @@ import { useBaseState, useViewModel, ViewModelScope } from '../../base/react-bin
 import { appAds } from '../../app-ads';
 import type { MainVM } from '../../main-vm';
 import type { RealTestHolder } from '../../model/real-test';
-import { AppColors } from '../../share/app-theme';
+import type { Topic } from '../../model/topic';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
-import { appNavigator, NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
-import { hideProgress, showProgress } from '../../share/widgets/progress-dialog';
+import { whileBusy } from '../../share/widgets/progress-dialog';
 import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
 import { openRealTest } from '../practice/real-test/real-test-page';
 import { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
 import { ClosingEntry, PracticeEntry, TestEntry, taskTitle } from './learning-entries';
 import { HEADER_HEIGHT, LearningHeader } from './learning-header';
-import type { LearningTask } from './learning-plan';
-import { learningPlan, LearningTaskState, taskState } from './learning-plan';
+import type { LearningTask } from '../../model/learning-plan';
+import { learningPlan, LearningTaskState, taskState } from '../../model/learning-plan';
 import { PracticeSheet, TestSheet } from './learning-sheets';
 import { LearningVM } from './learning-vm';
 
@@ -27,20 +28,9 @@ const WIDE_SCREEN_WIDTH = 650;
 const tasks: readonly LearningTask[] = [...learningPlan.values()];
 
 function startPractice(learningVM: LearningVM, task: LearningTask): void {
-  showProgress();
-  const depth = appNavigator.depth;
-  // Closed only while it is still the top route: the learner may have tapped it away and gone on.
-  const closeProgress = () => {
-    if (appNavigator.depth !== depth) return false;
-    hideProgress();
-    return true;
-  };
-  learningVM.onPracticeTaskClick(
-    task,
-    (topic) => {
-      if (closeProgress()) void openByTopicPractice(topic, task);
-    },
-    closeProgress,
+  whileBusy(
+    (done: (topic: Topic) => void, failed) => learningVM.onPracticeTaskClick(task, done, failed),
+    (topic) => void openByTopicPractice(topic, task),
   );
 }
 
@@ -126,11 +116,11 @@ function FloatingHeaderList({
 }
 
 export function LearningPage() {
-  const { appTheme, mainVM, textMap } = useBaseState();
+  const { mainVM, textMap } = useBaseState();
   const learningVM = useViewModel(LearningVM);
   const testOptions = useViewModel(RealTestOptionVM);
-  const wide = window.innerWidth > WIDE_SCREEN_WIDTH;
-  logger.logD(`learning screen width ${window.innerWidth}`);
+  const wide = screenUtil.windowWidth > WIDE_SCREEN_WIDTH;
+  logger.logD(`learning screen width ${screenUtil.windowWidth}`);
 
   const current = learningVM.currentTask;
   // Until the stored position has been read every entry stays locked: nothing can be started from a guess.
@@ -144,15 +134,13 @@ export function LearningPage() {
   return (
     <AppScaffold title={textMap.my_learning}>
       <FloatingHeaderList
-        header={
-          <LearningHeader status={mainVM.learningStatus} textMap={textMap} color={appTheme.colors.right} />
-        }
+        header={<LearningHeader status={mainVM.learningStatus} textMap={textMap} color={ThemeColor.right} />}
         overlay={
           busy && (
             <LinearProgress
               aria-label={textMap.processing}
               color="inherit"
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, color: AppColors.orange }}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, color: ThemeColor.accent }}
             />
           )
         }

@@ -1,26 +1,20 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { useAppTheme, useBaseState, useListenable } from '../../base/react-bindings';
-import { AppColors } from '../../share/app-theme';
+import { useBaseState, useListenable } from '../../base/react-bindings';
+import { ThemeColor } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import type { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
-import { STATUS_IN_PROGRESS } from '../practice/real-test/real-test-vm';
+import { STATUS_IN_PROGRESS } from '../../model/real-test';
 import { taskPrefix, taskTitle } from './learning-entries';
-import type { LearningTask } from './learning-plan';
-import { PASS_SCORE } from './learning-plan';
+import type { LearningTask } from '../../model/learning-plan';
+import { PASS_SCORE } from '../../model/learning-plan';
 
 const flatButton = () => ({ fontSize: screenUtil.sp(16) }) as const;
 
-const orangeButton = () =>
-  ({
-    background: AppColors.orange,
-    color: 'primary.contrastText',
-    fontSize: screenUtil.sp(16),
-    '&:hover': { background: AppColors.orange },
-  }) as const;
+const orangeButton = () => ({ fontSize: screenUtil.sp(16) }) as const;
 
 function Gap({ size }: { size: number }) {
   return <div style={{ height: screenUtil.w(size), flex: 'none' }} />;
@@ -33,7 +27,7 @@ function SheetBody({ task, children }: { task: LearningTask; children: ReactNode
       data-sheet-task={task.id}
       style={{
         // Over the sheet's own card colour, so the dark look stays a shade lighter than the page behind.
-        background: appTheme.dark ? 'rgba(0, 0, 0, 0.26)' : '#FFFFFF',
+        background: appTheme.dark ? ThemeColor.blackScrim : ThemeColor.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -53,11 +47,10 @@ function SheetBody({ task, children }: { task: LearningTask; children: ReactNode
 }
 
 function TargetLine({ textMap }: { textMap: TextMap }) {
-  const { colors } = useAppTheme();
   return (
     <NormalText
       text={`${textMap.practice_target_txt}: ${textMap.score} >= ${PASS_SCORE}`}
-      color={colors.right}
+      color={ThemeColor.right}
       fontSize={screenUtil.sp(16)}
     />
   );
@@ -70,7 +63,7 @@ export function PracticeSheet({ task, onStart }: { task: LearningTask; onStart: 
       <Gap size={12} />
       <TargetLine textMap={textMap} />
       <Gap size={12} />
-      <Button variant="contained" sx={orangeButton()} onClick={onStart}>
+      <Button variant="contained" color="accent" sx={orangeButton()} onClick={onStart}>
         {textMap.start}
       </Button>
     </SheetBody>
@@ -113,7 +106,7 @@ export function TestSheet({
       )}
       <Gap size={12} />
       {unfinished || !record ? (
-        <Button variant="contained" sx={orangeButton()} onClick={onOpen}>
+        <Button variant="contained" color="accent" sx={orangeButton()} onClick={onOpen}>
           {unfinished ? textMap.continue : textMap.start}
         </Button>
       ) : (
@@ -121,7 +114,7 @@ export function TestSheet({
           <Button variant="text" sx={flatButton()} onClick={onOpen}>
             {textMap.detail}
           </Button>
-          <Button variant="contained" sx={orangeButton()} onClick={onRedo}>
+          <Button variant="contained" color="accent" sx={orangeButton()} onClick={onRedo}>
             {textMap.redo}
           </Button>
         </div>

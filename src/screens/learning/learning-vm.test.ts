@@ -11,16 +11,16 @@ import type { RealTestHolder } from '../../model/real-test';
 import type { Topic } from '../../model/topic';
 import { CurrentLang } from '../../share/current-lang';
 import { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
-import { learningPlan } from './learning-plan';
+import { learningPlan } from '../../model/learning-plan';
 import { LearningVM } from './learning-vm';
+import { whenIdle } from '../../../test/support/idle';
+import type { BaseViewModel } from '../../base/base-view-model';
 
 let app: TestApp;
 let vm: LearningVM;
 let testOptions: RealTestOptionVM;
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = (...others: BaseViewModel[]) => whenIdle(vm, testOptions, ...others);
 const repository = () => Registry.instance.get(Repository);
 const task = (id: string) => learningPlan.get(id)!;
 
@@ -70,7 +70,7 @@ describe('LearningVM: the current task', () => {
     const mainVM = new MainVM();
     mainVM.addListener(() => vm.bindMainVM(mainVM));
     mainVM.finishLearningTask(task('l10'), 4);
-    await settle();
+    await settle(mainVM);
     expect(vm.currentTask).toBe(task('l20'));
     expect(listener).toHaveBeenCalled();
     mainVM.dispose();

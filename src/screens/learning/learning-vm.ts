@@ -1,14 +1,14 @@
 import { BaseViewModel } from '../../base/base-view-model';
-import { TopicAsset } from '../../data/local/assets/topic-asset';
 import type { Registry } from '../../di/registry';
 import type { MainVM } from '../../main-vm';
 import type { RealTest, RealTestHolder } from '../../model/real-test';
 import type { Topic } from '../../model/topic';
+import { topicsOfLanguage } from '../../model/topic';
 import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 import type { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
-import type { LearningTask } from './learning-plan';
-import { learningPlan } from './learning-plan';
+import type { LearningTask } from '../../model/learning-plan';
+import { learningPlan } from '../../model/learning-plan';
 
 type OnTestLoaded = (holder: RealTestHolder) => void;
 
@@ -29,13 +29,10 @@ export class LearningVM extends BaseViewModel {
   }
 
   getCurrentTaskId(): void {
-    this.runFuture(this.repository.getCurrentLearningProcessing()).value.then(
-      (taskId) => {
-        this.currentTask = (taskId !== null && learningPlan.get(taskId)) || null;
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getCurrentLearningProcessing(), (taskId) => {
+      this.currentTask = (taskId !== null && learningPlan.get(taskId)) || null;
+      this.notifyListeners();
+    });
   }
 
   /** onFailure runs when there is no topic to open, so that whoever shows a busy dialog can close it. */
@@ -95,9 +92,7 @@ export class LearningVM extends BaseViewModel {
     const detail = task.detail;
     if (!detail) return;
     const lang = CurrentLang.value;
-    const topicList = new TopicAsset()
-      .getData()
-      .filter((topic) => topic.langCode === lang && detail.topics.includes(topic.id));
+    const topicList = topicsOfLanguage(lang).filter((topic) => detail.topics.includes(topic.id));
     testOptions.startRealTest({
       learningId: task.id,
       name: lang === 'en' ? task.title.en : task.title.vi,

@@ -1,11 +1,12 @@
 import { Answered } from '../../model/question-holder';
 import type { QuestionHolder } from '../../model/question-holder';
+import { ThemeColor } from '../../share/app-theme';
 
 export const BubbleColor = {
-  none: '#FFFFFF',
-  correct: '#2E7D32',
-  wrong: '#C62828',
-  chosen: '#607D8B',
+  none: ThemeColor.white,
+  correct: ThemeColor.rightLight,
+  wrong: ThemeColor.wrongLight,
+  chosen: ThemeColor.chosen,
 } as const;
 
 export type BubbleState = keyof typeof BubbleColor;

@@ -12,6 +12,7 @@ import { useBaseWidget } from '../../base/react-bindings';
 import { Answered } from '../../model/question-holder';
 import type { QuestionHolder } from '../../model/question-holder';
 import { appAds } from '../../app-ads';
+import { ThemeColor } from '../../share/app-theme';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText, SmallText } from '../../share/widgets/app-text';
 import { logger } from '../../share/logger';
@@ -48,7 +49,7 @@ function Bubble({ color }: { color: string }) {
         width: screenUtil.w(14),
         height: screenUtil.w(14),
         borderRadius: '50%',
-        background: 'rgba(0, 0, 0, 0.12)',
+        background: ThemeColor.blackFaint,
       }}
     >
       <span
@@ -78,7 +79,6 @@ export function _buildCard(props: CardFrameProps) {
 
 /** What a marked row says besides its answer, for the eye (an icon) and for the ear (words). */
 function RowMark({ state, textMap }: { state: BubbleState; textMap: TextMap }) {
-  const { appTheme } = useBaseWidget();
   if (state !== 'correct' && state !== 'wrong') return null;
   const right = state === 'correct';
   const Icon = right ? CheckIcon : CloseIcon;
@@ -87,7 +87,7 @@ function RowMark({ state, textMap }: { state: BubbleState; textMap: TextMap }) {
       <Icon
         aria-hidden
         data-mark={right ? 'right' : 'wrong'}
-        sx={{ flex: 'none', color: right ? appTheme.colors.right : appTheme.colors.wrong }}
+        sx={{ flex: 'none', color: right ? ThemeColor.right : ThemeColor.wrong }}
       />
       <span style={visuallyHidden}>{`, ${right ? textMap.right_answer : textMap.your_answer}`}</span>
     </>
@@ -117,7 +117,7 @@ function moveFocus(event: KeyboardEvent<HTMLElement>, rows: HTMLElement | null):
 
 function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer, footer }: CardFrameProps) {
   const { appTheme, textMap } = useBaseWidget();
-  const dimmed = appTheme.dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)';
+  const dimmed = appTheme.dark ? ThemeColor.whiteDim : ThemeColor.blackDim;
   const header = questionNumber === undefined ? textMap.question : `${textMap.question} ${questionNumber}`;
   const questionId = useId();
   const rowsRef = useRef<HTMLDivElement>(null);
@@ -125,8 +125,7 @@ function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer
   // One stop of the Tab key per card: the chosen row, or the first.
   const tabStop = chosen !== undefined && chosen >= 0 ? chosen : 0;
   const final = submitted && item.status instanceof Answered;
-  const { colors } = appTheme;
-  const tint = { correct: colors.right, wrong: colors.wrong } as Partial<Record<BubbleState, string>>;
+  const tint = { correct: ThemeColor.right, wrong: ThemeColor.wrong } as Partial<Record<BubbleState, string>>;
   return (
     <Paper
       data-testid="question-card"
@@ -174,7 +173,7 @@ function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer
                 textAlign: 'start',
                 borderRadius: `${screenUtil.w(4)}px`,
                 ...(rowTint ? { backgroundColor: `color-mix(in srgb, ${rowTint} 14%, transparent)` } : {}),
-                '&.Mui-focusVisible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 1 },
+                '&.Mui-focusVisible': { outline: `2px solid ${ThemeColor.accentText}`, outlineOffset: 1 },
               }}
             >
               <Bubble color={rowTint ?? BubbleColor[state]} />

@@ -4,9 +4,9 @@ import { useAppState, useBaseWidget } from '../../base/react-bindings';
 import type { ReactNode } from 'react';
 import type { QuestionHolder } from '../../model/question-holder';
 import { platform } from '../../platform';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { NormalText } from '../../share/widgets/app-text';
 import { questionFeedbackMail } from './question-feedback';
@@ -55,7 +55,7 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
             margin: `${screenUtil.h(6)}px ${screenUtil.w(6)}px 0`,
             padding: `${screenUtil.w(16)}px`,
             borderRadius: `${screenUtil.w(8)}px`,
-            ...(appTheme.dark ? {} : { backgroundColor: '#C8E6C9' }),
+            ...(appTheme.dark ? {} : { backgroundColor: ThemeColor.rightPale }),
           }}
         >
           <NormalText text={item.explanation} />
@@ -72,15 +72,9 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
       >
         <Button
           variant="contained"
+          color="accent"
           onClick={() => NavigatorUtils.pop()}
-          sx={{
-            flex: 1,
-            height: screenUtil.h(42),
-            backgroundColor: AppColors.orange,
-            color: 'primary.contrastText',
-            fontSize: screenUtil.sp(15),
-            '&:hover': { backgroundColor: AppColors.orange },
-          }}
+          sx={{ flex: 1, height: screenUtil.h(42), fontSize: screenUtil.sp(15), textTransform: 'none' }}
         >
           {textMap.close}
         </Button>

@@ -13,14 +13,14 @@ import { useBaseWidget } from '../../base/react-bindings';
 import type { MainVM } from '../../main-vm';
 import { AnimatedListKey, ListModel } from '../../model/list-model';
 import { QuestionHolder } from '../../model/question-holder';
-import { AppColors } from '../../share/app-theme';
+import { ThemeColor } from '../../share/app-theme';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AnimatedList } from './animated-list';
 import type { ListAnimation, ListItemBuilder } from './animated-list';
 import { CardItem } from './card-item';
 import { ResultCallBackType } from './dialog/result-dialog';
 import { SoundPlayer } from './sound-player';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { logger } from '../../share/logger';
 
 export type PracticeListModel = ListModel<QuestionHolder, ListAnimation, ReactNode>;
@@ -46,19 +46,6 @@ function frozenCopy(item: QuestionHolder): QuestionHolder {
 
 function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
   soundPlayer.enabled = mainVM.appConfig?.soundEnable ?? true;
-}
-
-/** The screen's steps that the practice view models call back. */
-export function bindPracticeCallbacks(
-  vm: {
-    onNextQuestion: ((holder: QuestionHolder) => void) | undefined;
-    onShowResult: (() => void) | undefined;
-  },
-  onNextQuestion: (holder: QuestionHolder) => void,
-  onShowResult: () => void,
-): void {
-  vm.onNextQuestion = onNextQuestion;
-  vm.onShowResult = onShowResult;
 }
 
 /**
@@ -183,7 +170,7 @@ export function BottomBar({ children }: { children: ReactNode }) {
         flex: 'none',
         padding: `${screenUtil.w(8)}px`,
         paddingBottom: `calc(${screenUtil.w(8)}px + env(safe-area-inset-bottom, 0px))`,
-        ...(appTheme.dark ? {} : { backgroundColor: '#EEEEEE' }),
+        ...(appTheme.dark ? {} : { backgroundColor: ThemeColor.panel }),
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
@@ -226,7 +213,7 @@ export function ScoreDisc({
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#FFFFFF',
+        color: ThemeColor.white,
         fontWeight: 700,
         fontSize: fitted,
         lineHeight: 1,
@@ -244,6 +231,7 @@ export function RestartButton({ text, onRestart }: { text: string; onRestart: ()
   return (
     <Button
       variant="contained"
+      color="accent"
       onClick={() => {
         if (appAds().showFullScreenAds()) return;
         onRestart();
@@ -252,10 +240,8 @@ export function RestartButton({ text, onRestart }: { text: string; onRestart: ()
         marginLeft: `${screenUtil.w(12)}px`,
         height: screenUtil.w(DISC_SIZE),
         borderRadius: `${screenUtil.w(8)}px`,
-        backgroundColor: AppColors.orange,
-        color: 'primary.contrastText',
         fontSize: screenUtil.sp(16),
-        '&:hover': { backgroundColor: AppColors.orange },
+        textTransform: 'none',
       }}
     >
       {text}
@@ -284,9 +270,9 @@ export function PreparingIndicator() {
           variant="determinate"
           value={100}
           thickness={4}
-          sx={{ color: 'rgba(255, 152, 0, 0.3)', position: 'absolute' }}
+          sx={{ color: ThemeColor.accentTrack, position: 'absolute' }}
         />
-        <CircularProgress thickness={4} sx={{ color: AppColors.orange }} />
+        <CircularProgress thickness={4} sx={{ color: ThemeColor.accent }} />
       </span>
     </div>
   );

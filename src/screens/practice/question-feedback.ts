@@ -50,6 +50,7 @@ function body(
     c +
     '</li>\n      <li>D. ' +
     d +
+    // eslint-disable-next-line no-restricted-syntax -- the feedback mail's own markup, not the app's look
     '</li>\n      </ul>\n      <p>=&gt;<span style="color: #339966;">Correct: <strong>' +
     correct +
     '</strong></span></p>\n      <p><</p>\n      <p><em>' +

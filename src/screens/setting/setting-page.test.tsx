@@ -12,10 +12,7 @@ import { SettingPage } from './setting-page';
 let app: TestApp;
 let state: AppState;
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+const settle = () => act(() => state.mainVM.whenIdle());
 
 beforeEach(async () => {
   app = startTestApp();

@@ -16,11 +16,12 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarsIcon from '@mui/icons-material/Stars';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { useAppTheme, useBaseState, useBaseWidget } from '../../base/react-bindings';
+import { useBaseState, useBaseWidget } from '../../base/react-bindings';
 import { AppSupportLang } from '../../share/app-language';
+import { ThemeColor } from '../../share/app-theme';
 import { TextKey } from '../../share/app-texts';
 import { logger } from '../../share/logger';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
@@ -41,10 +42,9 @@ function SettingRow({
   /** Given for an on/off row, which is then a switch. */
   checked?: boolean;
 }) {
-  const { colors } = useAppTheme();
   const body = (
     <>
-      <ListItemIcon sx={{ color: colors.accentText }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: ThemeColor.accentText }}>{icon}</ListItemIcon>
       <ListItemText disableTypography primary={<NormalText text={title} />} secondary={second} />
     </>
   );
@@ -95,7 +95,7 @@ export function SettingPage() {
   const { appTheme, appLang, mainVM, textMap } = useBaseState();
   const [copied, setCopied] = useState(false);
   const onOff = (on: boolean) => (
-    <NormalText text={on ? textMap.on : textMap.off} color={appTheme.colors.accentText} />
+    <NormalText text={on ? textMap.on : textMap.off} color={ThemeColor.accentText} />
   );
   const currentName = appLang.currentLang === AppSupportLang.VI ? 'Tiếng Việt' : 'English';
   const share = () => {

@@ -9,11 +9,11 @@ import { useBaseState, useViewModel, ViewModelScope } from '../../base/react-bin
 import type { Topic } from '../../model/topic';
 import { TextKey } from '../../share/app-texts';
 import { logger } from '../../share/logger';
-import { NavigatorUtils } from '../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText } from '../../share/widgets/app-text';
-import { PASS_LENGTH } from '../practice/by-topic/by-topic-practice-vm';
+import { PASS_LENGTH } from '../../model/topic';
 import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
 import { TopicVM, roundedTopicScore } from './topic-vm';
 

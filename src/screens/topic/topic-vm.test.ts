@@ -5,11 +5,9 @@ import { Repository } from '../../data/repository';
 import { Registry } from '../../di/registry';
 import { CurrentLang } from '../../share/current-lang';
 import { TopicVM, roundedTopicScore } from './topic-vm';
+import { lateWorkLanded } from '../../../test/support/idle';
 
 let app: TestApp;
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(() => {
   app = startTestApp();
@@ -31,7 +29,7 @@ describe('TopicVM', () => {
       const notified = vi.fn();
       vm.addListener(notified);
       expect(vm.topicList).toBeNull();
-      await settle();
+      await vm.whenIdle();
       expect(notified).toHaveBeenCalledTimes(1);
       expect(vm.topicList?.map((topic) => topic.id)).toEqual(
         Array.from({ length: 22 }, (_, i) => String(i + 1)),
@@ -51,7 +49,8 @@ describe('TopicVM', () => {
     failed.addListener(notified);
     closed.addListener(notified);
     closed.dispose();
-    await settle();
+    await failed.whenIdle();
+    await lateWorkLanded();
     expect([failed.topicList, closed.topicList]).toEqual([null, null]);
     expect(notified).not.toHaveBeenCalled();
     failed.dispose();

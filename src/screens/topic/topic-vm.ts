@@ -1,7 +1,6 @@
 import { BaseViewModel } from '../../base/base-view-model';
 import type { Registry } from '../../di/registry';
 import type { Topic } from '../../model/topic';
-import { logger } from '../../share/logger';
 
 /** The topics of the current content language, read once for the topic screen. */
 export class TopicVM extends BaseViewModel {
@@ -14,13 +13,10 @@ export class TopicVM extends BaseViewModel {
   }
 
   private loadTopics(): void {
-    this.runFuture(this.repository.getTopics()).value.then(
-      (topics) => {
-        this.topicList = topics;
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getTopics(), (topics) => {
+      this.topicList = topics;
+      this.notifyListeners();
+    });
   }
 }
 

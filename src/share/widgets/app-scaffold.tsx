@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
-import { NavigatorUtils } from '../utils/navigator-utils';
+import { NavigatorUtils } from '../../base/navigator-utils';
 import { HeaderText } from './app-text';
 
 /** A pushed screen: a title bar with a back arrow, and a scrolling body. */

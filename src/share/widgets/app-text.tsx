@@ -1,7 +1,8 @@
+import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import type { AppTheme } from '../app-theme';
-import { AppColors } from '../app-theme';
+import { ThemeColor } from '../app-theme';
 import { screenUtil } from '../utils/screen-util';
 
 export type TextKind = 'small' | 'normal' | 'header';
@@ -18,7 +19,7 @@ export interface BaseAppTextProps {
 const OFFSET: Record<TextKind, number> = { small: -2, normal: 0, header: 2 };
 
 export function textColor(appTheme: AppTheme): string {
-  return appTheme.dark ? AppColors.darkText : AppColors.lightText;
+  return appTheme.dark ? ThemeColor.white : ThemeColor.blackText;
 }
 
 /** The header style of a theme, without line height or overrides, for screens that style a text themselves. */
@@ -30,6 +31,8 @@ export function headerTextStyle(appTheme: AppTheme): CSSProperties {
   };
 }
 
+const VARIANT = { small: 'appSmall', normal: 'appNormal', header: 'appHeader' } as const;
+
 function BaseAppText({
   kind,
   text,
@@ -39,22 +42,21 @@ function BaseAppText({
   style,
 }: BaseAppTextProps & { kind: TextKind }) {
   const { appTheme } = useBaseWidget();
+  // Weight, line height and wrapping are the theme's variant; the size follows the text-size step.
   return (
-    <span
+    <Typography
+      variant={VARIANT[kind]}
+      component="span"
       data-text-kind={kind}
       style={{
-        display: 'block',
-        whiteSpace: 'pre-line',
         fontSize: fontSize ?? screenUtil.sp(appTheme.fontSize + OFFSET[kind]),
-        fontWeight: kind === 'header' ? 500 : 400,
-        lineHeight: 1.3,
         color: color ?? textColor(appTheme),
         textAlign: textAlign ?? 'start',
         ...style,
       }}
     >
       {text}
-    </span>
+    </Typography>
   );
 }
 

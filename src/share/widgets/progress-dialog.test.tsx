@@ -1,15 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../base/navigator-host';
+import { appNavigator, NavigatorUtils } from '../../base/navigator-utils';
 import { AppStateProvider } from '../../base/react-bindings';
 import type { AppState } from '../../base/react-bindings';
 import type { MainVM } from '../../main-vm';
 import { AppLanguage, AppSupportLang } from '../app-language';
 import { AppTheme } from '../app-theme';
-import { hideProgress, showProgress } from './progress-dialog';
+import { hideProgress, showProgress, whileBusy } from './progress-dialog';
 
-afterEach(cleanup);
+afterEach(() => {
+  // Whatever a case left open goes, so that the next one starts on the home screen.
+  act(() => {
+    while (appNavigator.depth > 0) NavigatorUtils.pop();
+  });
+  cleanup();
+});
 
 function renderIn(lang: AppSupportLang) {
   const appLanguage = new AppLanguage();
@@ -38,13 +45,76 @@ describe('the progress dialog', () => {
     'reads its words in %s, is named by them, spins with a 4 px stroke, and goes on hideProgress',
     (lang, words) => {
       renderIn(lang);
-      act(() => showProgress());
+      let busy!: ReturnType<typeof showProgress>;
+      act(() => void (busy = showProgress()));
       const dialog = screen.getByRole('status');
       expect(dialog.textContent).toBe(words);
       expect(screen.getByRole('dialog', { name: words })).toBeTruthy();
       expect(drawnStroke(dialog)).toBeCloseTo(4);
-      act(() => hideProgress());
+      act(() => hideProgress(busy));
       expect(screen.queryByRole('status')).toBeNull();
     },
   );
+});
+
+/** A load the test finishes when it likes. */
+function heldLoad<T>() {
+  let finish!: (value: T) => void;
+  return {
+    start: (done: (value: T) => void) => (finish = done),
+    finish: (value: T) => {
+      act(() => finish(value));
+    },
+  };
+}
+
+const dismissBusy = () => void fireEvent.keyDown(screen.getByRole('status'), { key: 'Escape' });
+
+describe('a load behind the busy dialog', () => {
+  it('closes its own busy dialog and goes on when the learner waited', () => {
+    renderIn(AppSupportLang.ENG);
+    const load = heldLoad<string>();
+    const opened = vi.fn();
+    act(() => {
+      whileBusy(load.start, opened);
+    });
+    load.finish('test 1');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(opened).toHaveBeenCalledWith('test 1');
+  });
+
+  it("leaves a second load's busy dialog alone when the dismissed first one finishes", () => {
+    renderIn(AppSupportLang.ENG);
+    const first = heldLoad<string>();
+    const second = heldLoad<string>();
+    const opened = vi.fn();
+    act(() => {
+      whileBusy(first.start, opened);
+    });
+    act(() => dismissBusy());
+    act(() => {
+      whileBusy(second.start, opened);
+    });
+    first.finish('test 1');
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.getByRole('status')).toBeTruthy();
+    second.finish('test 2');
+    expect(opened.mock.calls).toEqual([['test 2']]);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('leaves the page the learner opened after dismissing it', () => {
+    renderIn(AppSupportLang.ENG);
+    const load = heldLoad<string>();
+    const opened = vi.fn();
+    act(() => {
+      whileBusy(load.start, opened);
+    });
+    act(() => dismissBusy());
+    act(() => void NavigatorUtils.push(<p>another screen</p>));
+    load.finish('test 1');
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.getByText('another screen')).toBeTruthy();
+    expect(appNavigator.depth).toBe(1);
+  });
 });

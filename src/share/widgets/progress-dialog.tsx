@@ -1,7 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useBaseWidget } from '../../base/react-bindings';
-import { AppColors } from '../app-theme';
-import { NavigatorUtils } from '../utils/navigator-utils';
+import { ThemeColor } from '../app-theme';
+import { NavigatorUtils } from '../../base/navigator-utils';
+import type { RouteHandle } from '../../base/navigator-utils';
 import { screenUtil } from '../utils/screen-util';
 import { NormalText } from './app-text';
 
@@ -18,7 +19,7 @@ function ProgressDialog() {
       <CircularProgress
         thickness={(STROKE_WIDTH * 44) / RING_SIZE}
         size={RING_SIZE}
-        sx={{ color: AppColors.orange }}
+        sx={{ color: ThemeColor.accent }}
         aria-hidden
       />
       <div style={{ width: screenUtil.w(12) }} />
@@ -29,11 +30,31 @@ function ProgressDialog() {
   );
 }
 
-export function showProgress(): void {
-  void NavigatorUtils.showDialog(<ProgressDialog />, { labelledBy: TEXT_ID });
+/** Opens the busy dialog; its handle closes it, and only it, whatever has opened since. */
+export function showProgress(): RouteHandle<never> {
+  return NavigatorUtils.openDialog<never>(<ProgressDialog />, { labelledBy: TEXT_ID });
 }
 
-/** Closes the top route: the progress dialog when called after showProgress. */
-export function hideProgress(): void {
-  NavigatorUtils.pop();
+/** Closes the busy dialog the handle belongs to, if it is still open. */
+export function hideProgress(busy: RouteHandle<never>): void {
+  busy.close();
+}
+
+/**
+ * Shows the busy dialog while `start` loads; `then` gets the result unless the learner dismissed the dialog
+ * meanwhile, which says they no longer want it. A load with nothing to open calls `failed`, which closes it.
+ */
+export function whileBusy<T>(
+  start: (done: (value: T) => void, failed: () => void) => void,
+  then: (value: T) => void,
+): void {
+  const busy = showProgress();
+  start(
+    (value) => {
+      if (!busy.isOpen) return;
+      hideProgress(busy);
+      then(value);
+    },
+    () => hideProgress(busy),
+  );
 }

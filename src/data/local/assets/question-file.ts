@@ -3,6 +3,7 @@
 import type { JsonMap } from '../../../model/question';
 import { Question } from '../../../model/question';
 import { encryptHelper } from '../../../share/utils/encrypt-helper';
+import { registerComputeTask } from '../../../platform/compute-tasks';
 
 /** What the check needs to know of the file: where its rows must belong. */
 export interface QuestionFileInput {
@@ -109,3 +110,6 @@ export const parseQuestionFileTask = {
   revive: (list: Question[]) =>
     list.map((question) => Object.setPrototypeOf(question, Question.prototype) as Question),
 };
+
+// Registered on load: whoever names the task has imported this module, the compute Worker too.
+registerComputeTask(PARSE_QUESTION_FILE_TASK, parseQuestionFileTask);

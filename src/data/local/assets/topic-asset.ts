@@ -1,40 +1,10 @@
-import { Topic } from '../../../model/topic';
+import type { Topic } from '../../../model/topic';
+import { topicCatalogue } from '../../../model/topic';
 
-/** id, English title, Vietnamese title, file stem ("nouns" gives nouns_q_en.json and nouns_q_vi.json). */
-const CATALOGUE: ReadonlyArray<readonly [string, string, string, string]> = [
-  ['1', 'Nouns', 'Danh từ', 'nouns'],
-  ['2', 'Pronouns', 'Đại từ', 'pronouns'],
-  ['3', 'Adjective Adverbs', 'Tính từ và trạng từ', 'adjective_adverbs'],
-  ['4', 'Quantifiers', 'Từ định lượng', 'quantifiers'],
-  ['5', 'Verbs', 'Động từ', 'verbs'],
-  ['6', 'Gerund', 'Danh động từ', 'gerund'],
-  ['7', 'Prepositions', 'Giới từ', 'prepositions'],
-  ['8', 'Phrasal Verbs', 'Cụm động Từ', 'phrasal_verbs'],
-  ['9', 'Modal Verbs', 'Động từ khuyết thiếu', 'model_verbs'],
-  ['10', 'Tenses - Present', 'Thì hiện tại', 'tenses_present'],
-  ['11', 'Tenses - Past', 'Thì quá khứ', 'tenses_past'],
-  ['12', 'Tenses - Future', 'Thì tương lai', 'tenses_future'],
-  ['13', 'Auxiliary Verbs', 'Trợ động từ', 'auxiliary_verbs'],
-  ['14', 'Conjunctions', 'Liên từ', 'conjunctions'],
-  ['15', 'Questions', 'Câu hỏi', 'questions'],
-  ['16', 'Tag questions', 'Câu hỏi đuôi', 'tag_questions'],
-  ['17', 'Passive Voice', 'Câu bị động', 'passive_voice'],
-  ['18', 'Relative clause', 'Mệnh đề quan hệ', 'relative_clause'],
-  ['19', 'Conditional sentences', 'Câu điều kiện', 'conditional_sentences'],
-  ['20', 'Comparisons', 'So sánh', 'comparisons'],
-  ['21', 'Wishes', 'Câu ước', 'wishes'],
-  ['22', 'Reported Speech', 'Câu tường thuật', 'reported_speech'],
-];
-
-/** The catalogue of the 22 topics: the only list of topics in the app. */
+/** The catalogue of the 22 topics, as the data layer reads it; the list itself is a record of model/. */
 export class TopicAsset {
   /** A new list of the 44 entries: per topic id in increasing order, English first, then Vietnamese. */
   getData(): Topic[] {
-    const topics: Topic[] = [];
-    for (const [id, titleEn, titleVi, stem] of CATALOGUE) {
-      topics.push(new Topic('en', id, titleEn, `${stem}_q_en.json`));
-      topics.push(new Topic('vi', id, titleVi, `${stem}_q_vi.json`));
-    }
-    return topics;
+    return topicCatalogue();
   }
 }

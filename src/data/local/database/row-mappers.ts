@@ -4,7 +4,8 @@ import type { JsonMap } from '../../../model/question';
 import { Question } from '../../../model/question';
 import { RealTestQuestionHolder, TestQuestion } from '../../../model/real-test';
 import { encryptHelper } from '../../../share/utils/encrypt-helper';
-import { listSplit } from '../../../platform/compute-tasks';
+import type { ComputeTask } from '../../../platform/compute-tasks';
+import { listSplit, registerComputeTask } from '../../../platform/compute-tasks';
 
 export const ANSWER_SEPARATOR = ';;';
 
@@ -113,3 +114,7 @@ export const mapperTasks = {
       ),
   },
 };
+
+// Registered on load: whoever names one of these tasks has imported this module, the compute Worker too.
+for (const [name, task] of Object.entries(mapperTasks))
+  registerComputeTask(name, task as ComputeTask<unknown, unknown>);

@@ -1,19 +1,21 @@
-import { useLayoutEffect } from 'react';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import {
+  useBaseState,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
 import type { Topic } from '../../../model/topic';
-import { lightMeaningColors } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
-import type { LearningTask } from '../../learning/learning-plan';
+import type { LearningTask } from '../../../model/learning-plan';
 import type { ListAnimation } from '../animated-list';
 import { CardItem } from '../card-item';
 import { showResultDialog } from '../dialog/result-dialog';
 import { PracticeState } from '../practice-state';
 import {
   BottomBar,
-  bindPracticeCallbacks,
   PracticeList,
   QuestionScreenActions,
   RestartButton,
@@ -22,10 +24,10 @@ import {
   usePracticeScreen,
 } from '../practice-parts';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
+import { ThemeColor } from '../../../share/app-theme';
 
-// Surfaces under white digits, the same in both looks.
-const LIGHT_GREEN = lightMeaningColors.right;
-const LIGHT_RED = lightMeaningColors.wrong;
+const LIGHT_GREEN = ThemeColor.rightLight;
+const LIGHT_RED = ThemeColor.wrongLight;
 const DISC_FONT = 32;
 
 /** Twenty questions of one topic, dealt one card at a time; a learning-path task when `task` is given. */
@@ -51,8 +53,7 @@ export function ByTopicPracticePage({ topic, task }: { topic: Topic; task?: Lear
       .catch((error: unknown) => logger.logE(error));
   };
 
-  // Set after every build, before the questions (which load asynchronously) can be dealt.
-  useLayoutEffect(() => bindPracticeCallbacks(vm, screen._insert, _onFinishTest));
+  useViewModelCallbacks(vm, { onNextQuestion: screen._insert, onShowResult: _onFinishTest });
 
   const _buildItem = (position: number, animation: ListAnimation) => (
     <CardItem

@@ -8,16 +8,16 @@ import { MainVM } from '../../../main-vm';
 import { Answered, New } from '../../../model/question-holder';
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { Topic } from '../../../model/topic';
-import { learningPlan } from '../../learning/learning-plan';
+import { learningPlan } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
+import type { BaseViewModel } from '../../../base/base-view-model';
+import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
-const owned: Array<{ dispose(): void }> = [];
+const owned: BaseViewModel[] = [];
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(...owned);
 
 async function topic(id: string): Promise<Topic> {
   return (await Registry.instance.get(Repository).getTopicByID(id))!;
@@ -128,7 +128,7 @@ describe('ByTopicPracticeVM: a pass', () => {
     vm.onNextQuestion = deal;
     vm.addListener(listener);
     vm.dispose();
-    await settle();
+    await lateWorkLanded();
     expect(deal).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
   });

@@ -1,17 +1,15 @@
 import { BaseViewModel } from '../../../base/base-view-model';
 import type { Registry } from '../../../di/registry';
 import type { MainVM } from '../../../main-vm';
-import type { Question } from '../../../model/question';
 import { New, QuestionHolder } from '../../../model/question-holder';
+import { PASS_LENGTH } from '../../../model/topic';
 import type { Topic } from '../../../model/topic';
-import { logger } from '../../../share/logger';
 import { shuffle } from '../../../share/utils/shuffle';
-import type { LearningTask } from '../../learning/learning-plan';
+import type { LearningTask } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
 import type { ByTopicPracticeContract } from './by-topic-practice-contract';
 
 /** Questions in one pass; also the denominator of the topic best, which the topic list shows out of 20. */
-export const PASS_LENGTH = 20;
 
 /** What the result dialog of a finished pass shows. */
 export interface PracticeResult {
@@ -22,16 +20,6 @@ export interface PracticeResult {
 }
 
 export type PracticeScoreRecorder = Pick<MainVM, 'updateTopicScore' | 'finishLearningTask'>;
-
-export function toQuestionHolder(question: Question): QuestionHolder {
-  return new QuestionHolder(
-    question.id,
-    question.question,
-    question.answers,
-    question.correctAnswer,
-    question.explanation,
-  );
-}
 
 export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeContract {
   correctCount = 0;
@@ -65,13 +53,10 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
 
   _prepareQuestions(topic: Topic): void {
     console.debug(`${topic.id} ${topic.title}`);
-    this.runFuture(this.repository.getQuestionsByTopic(topic.id)).value.then(
-      (questions) => {
-        this.allQuestions = questions.map(toQuestionHolder);
-        this.onStart();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getQuestionsByTopic(topic.id), (questions) => {
+      this.allQuestions = questions.map((question) => QuestionHolder.of(question));
+      this.onStart();
+    });
   }
 
   onStart(): void {

@@ -2,14 +2,14 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { appAds } from '../../../app-ads';
 import { useBaseWidget } from '../../../base/react-bindings';
-import { AppColors, lightMeaningColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { visuallyHidden } from '../../../share/widgets/live-region';
-import type { LearningTask } from '../../learning/learning-plan';
-import { PASS_SCORE } from '../../learning/learning-plan';
+import type { LearningTask } from '../../../model/learning-plan';
+import { PASS_SCORE } from '../../../model/learning-plan';
 
 /** What the learner chose at the end of a pass, run or test. */
 export enum ResultCallBackType {
@@ -33,7 +33,7 @@ const TITLE_ID = 'result-dialog-title';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-const SCORE_DISC_COLOR = '#EEEDED';
+const SCORE_DISC_COLOR = ThemeColor.scoreDisc;
 const SCORE_FONT = 60;
 const SCORE_LABEL_FONT = 18;
 const DISC_PADDING = 40;
@@ -43,7 +43,7 @@ const RADIUS = 12;
 function ScoreDisc({ score }: { score: number }) {
   const { textMap } = useBaseWidget();
   // Below the pass mark a score is never drawn in the colour of success. The disc is light in both looks.
-  const scoreColor = score >= PASS_SCORE ? lightMeaningColors.right : AppColors.lightText;
+  const scoreColor = score >= PASS_SCORE ? ThemeColor.rightLight : ThemeColor.blackText;
   const lines = (screenUtil.sp(SCORE_FONT) + screenUtil.sp(SCORE_LABEL_FONT)) * 1.3;
   return (
     <div
@@ -65,7 +65,7 @@ function ScoreDisc({ score }: { score: number }) {
       }}
     >
       <HeaderText text={formatScore(score)} color={scoreColor} fontSize={screenUtil.sp(SCORE_FONT)} />
-      <NormalText text={textMap.score} color="#000000" fontSize={screenUtil.sp(SCORE_LABEL_FONT)} />
+      <NormalText text={textMap.score} color={ThemeColor.black} fontSize={screenUtil.sp(SCORE_LABEL_FONT)} />
     </div>
   );
 }
@@ -98,16 +98,10 @@ function ResultDialog({
   task,
   timeUp = false,
 }: ResultDialogOptions & { score: number }) {
-  const { appTheme, textMap } = useBaseWidget();
+  const { textMap } = useBaseWidget();
   const close = (choice: ResultCallBackType) => NavigatorUtils.pop(choice);
   // The words as they stand, not shouted in capitals.
   const text = { textTransform: 'none', fontSize: screenUtil.sp(16) } as const;
-  const filled = {
-    ...text,
-    backgroundColor: AppColors.orange,
-    color: 'primary.contrastText',
-    '&:hover': { backgroundColor: AppColors.orange },
-  };
   const onRestart = () => {
     // The ad takes this tap; the dialog stays, and the next tap restarts.
     if (appAds().showFullScreenAds()) return;
@@ -119,7 +113,7 @@ function ResultDialog({
       <h2 id={TITLE_ID} style={{ margin: 0, textAlign: 'center' }}>
         <HeaderText
           text={timeUp ? textMap.times_up : textMap.result}
-          color={timeUp ? appTheme.colors.wrong : undefined}
+          color={timeUp ? ThemeColor.wrong : undefined}
           style={timeUp ? undefined : visuallyHidden}
         />
       </h2>
@@ -127,8 +121,8 @@ function ResultDialog({
       <ScoreDisc score={score} />
       {correct !== undefined && incorrect !== undefined && (
         <div style={{ marginTop: screenUtil.h(12) }}>
-          <CountRow label={textMap.correct} count={correct} color={appTheme.colors.right} />
-          <CountRow label={textMap.incorrect} count={incorrect} color={appTheme.colors.wrong} />
+          <CountRow label={textMap.correct} count={correct} color={ThemeColor.right} />
+          <CountRow label={textMap.incorrect} count={incorrect} color={ThemeColor.wrong} />
         </div>
       )}
       {task && (
@@ -143,13 +137,14 @@ function ResultDialog({
       <Button
         fullWidth
         variant={mixTest ? 'contained' : 'text'}
+        color={mixTest ? 'accent' : 'primary'}
         onClick={() => close(ResultCallBackType.EXPLANATION)}
-        sx={mixTest ? { ...filled, borderRadius: `${screenUtil.w(RADIUS)}px` } : text}
+        sx={mixTest ? { ...text, borderRadius: `${screenUtil.w(RADIUS)}px` } : text}
       >
         {textMap.explain}
       </Button>
       {!mixTest && (
-        <Button fullWidth variant="contained" onClick={onRestart} sx={{ ...filled, mt: 1 }}>
+        <Button fullWidth variant="contained" color="accent" onClick={onRestart} sx={{ ...text, mt: 1 }}>
           {textMap.restart}
         </Button>
       )}

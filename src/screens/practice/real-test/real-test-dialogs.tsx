@@ -1,17 +1,18 @@
 import Button from '@mui/material/Button';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { ThemeColor } from '../../../share/app-theme';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { ALL_TOPICS_INFO } from './real-test-option-vm';
-import { orangeButtonSx, TestSummary } from './test-summary';
+import { TestSummary } from './test-summary';
 
 export const SUBMIT_TITLE_ID = 'submit-dialog-title';
 
 /** Closes with true for "yes", false for "no", nothing when dismissed. */
 export function SubmitDialog({ unanswered }: { unanswered: number }) {
-  const { appTheme, textMap } = useBaseWidget();
+  const { textMap } = useBaseWidget();
   return (
     <div style={{ padding: screenUtil.w(24) }} data-testid="submit-dialog">
       <h2 id={SUBMIT_TITLE_ID} style={{ margin: 0 }}>
@@ -21,13 +22,13 @@ export function SubmitDialog({ unanswered }: { unanswered: number }) {
         <div style={{ marginTop: screenUtil.h(12) }} data-testid="unanswered-warning">
           <NormalText
             text={textMap.submit_msg_2.replaceAll('?', String(unanswered))}
-            color={appTheme.colors.wrong}
+            color={ThemeColor.wrong}
           />
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
         <Button onClick={() => NavigatorUtils.pop(false)}>{textMap.no}</Button>
-        <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
+        <Button variant="contained" color="accent" onClick={() => NavigatorUtils.pop(true)}>
           {textMap.yes}
         </Button>
       </div>

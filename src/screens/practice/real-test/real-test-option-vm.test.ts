@@ -7,17 +7,16 @@ import { Repository } from '../../../data/repository';
 import { Registry } from '../../../di/registry';
 import type { Question } from '../../../model/question';
 import { RealTest } from '../../../model/real-test';
-import type { RealTestHolder } from '../../../model/real-test';
+import type { RealTestHolder, TestLevel } from '../../../model/real-test';
 import { CurrentLang } from '../../../share/current-lang';
 import type { StartRealTestOptions } from './real-test-option-vm';
 import { RealTestOptionVM } from './real-test-option-vm';
+import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
 let vm: RealTestOptionVM;
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(vm);
 const sqlite = () => Registry.instance.get(SqliteService);
 const repository = () => Registry.instance.get(Repository);
 const topicsOf = (lang: string, ids?: string[]) =>
@@ -105,7 +104,7 @@ describe('RealTestOptionVM: starting a test', () => {
     expect(holder.questionList[0].question.question).toMatch(/ vi: /);
   });
 
-  it.each([
+  it.each<[TestLevel, number, number[]]>([
     [0, 15, [1, 2]],
     [1, 8, [1]],
     [2, 7, [2]],
@@ -179,7 +178,7 @@ describe('RealTestOptionVM: starting a test', () => {
       onSuccess,
     });
     vm.dispose();
-    await settle();
+    await lateWorkLanded();
     expect(onSuccess).not.toHaveBeenCalled();
     const [stored] = await repository().getRealTestList();
     expect((await repository().getRealTestDetail(stored.id!))?.questionList).toHaveLength(10);

@@ -1,18 +1,18 @@
 import { BaseViewModel } from '../../../base/base-view-model';
-import { TopicAsset } from '../../../data/local/assets/topic-asset';
 import type { Registry } from '../../../di/registry';
 import { RealTest } from '../../../model/real-test';
-import type { RealTestHolder } from '../../../model/real-test';
+import type { RealTestHolder, TestLevel } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
 import { englishTexts, vietnameseTexts } from '../../../share/app-texts';
 import { CurrentLang } from '../../../share/current-lang';
+import { topicCatalogue } from '../../../model/topic';
 import { logger } from '../../../share/logger';
 
 export const ALL_TOPICS_INFO = 'all';
 
 export interface StartRealTestOptions {
   learningId?: string | null;
-  level: number;
+  level: TestLevel;
   name: string;
   onSuccess?: (holder: RealTestHolder) => void;
   questionLength: number;
@@ -21,7 +21,7 @@ export interface StartRealTestOptions {
 }
 
 /** The catalogue holds every topic once per language, so half its length is "every topic of one language". */
-const TOPICS_PER_LANGUAGE = new TopicAsset().getData().length / 2;
+const TOPICS_PER_LANGUAGE = topicCatalogue().length / 2;
 
 export function testInfo(topicList: readonly Topic[]): string {
   return topicList.length === TOPICS_PER_LANGUAGE
@@ -46,13 +46,10 @@ export class RealTestOptionVM extends BaseViewModel {
   }
 
   getRealTestList(): void {
-    this.runFuture(this.repository.getRealTestList()).value.then(
-      (list) => {
-        this.realTestList = list;
-        this.notifyListeners();
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getRealTestList(), (list) => {
+      this.realTestList = list;
+      this.notifyListeners();
+    });
   }
 
   getRecentTest(): void {

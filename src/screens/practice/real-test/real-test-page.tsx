@@ -6,52 +6,35 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { appAds } from '../../../app-ads';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import {
+  useBaseState,
+  useListenable,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
 import type { MainVM } from '../../../main-vm';
-import { Answered, New, QuestionHolder } from '../../../model/question-holder';
-import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import type { QuestionHolder } from '../../../model/question-holder';
+import type { RealTestHolder } from '../../../model/real-test';
+import { ThemeColor } from '../../../share/app-theme';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
 import { NormalText } from '../../../share/widgets/app-text';
-import type { LearningTask } from '../../learning/learning-plan';
+import type { LearningTask } from '../../../model/learning-plan';
 import { CardItem } from '../card-item';
 import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
 import { SoundPlayer } from '../sound-player';
 import type { RealTestOptionVM } from './real-test-option-vm';
-import { RealTestVM, STATUS_COMPLETED } from './real-test-vm';
+import { RealTestVM, testScore } from './real-test-vm';
 import { SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
-import { orangeButtonSx } from './test-summary';
 
 const JUMP_MS = 200;
-const LIGHT_BAR_COLOR = '#F5F5F5';
-
-function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
-  const answered = testQuestion.answeredIndex;
-  return new QuestionHolder(
-    question.id,
-    question.question,
-    question.answers,
-    question.correctAnswer,
-    question.explanation,
-    answered < 0 ? new New() : new Answered(answered),
-  );
-}
-
-export function countCorrect(holder: RealTestHolder): number {
-  return holder.questionList.filter(
-    ({ question, testQuestion }) => testQuestion.answeredIndex === question.correctAnswer,
-  ).length;
-}
-
-/** Ten-point scale over the count asked for, even when fewer questions could be drawn. */
-export function testScore(correct: number, questionLength: number): number {
-  return questionLength > 0 ? (correct / questionLength) * 10 : 0;
-}
+const LIGHT_BAR_COLOR = ThemeColor.panel;
 
 /**
  * Completes the test and shows its result; the same for "yes" in the submit dialog and for the clock
@@ -65,8 +48,8 @@ async function finishTest(
 ) {
   const test = testVM.realTestHolder.realTest;
   // Submission and time-up can meet (a tap on "yes" in the very second the clock ends): one result only.
-  if (test.status === STATUS_COMPLETED) return false;
-  const correct = countCorrect(testVM.realTestHolder);
+  if (testVM.completed) return false;
+  const correct = testVM.correctCount;
   testVM.completeTest(correct);
   const score = testScore(correct, test.questionLength);
   if (learningTask) mainVM.finishLearningTask(learningTask, score);
@@ -78,11 +61,6 @@ async function finishTest(
     timeUp,
   });
   return answer === ResultCallBackType.EXIT;
-}
-
-// The view model and the sound player are plain objects that the screen wires up, not React state.
-function setTimeUpHandler(testVM: RealTestVM, handler: (() => void) | undefined): void {
-  testVM.onTimeUp = handler;
 }
 
 function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
@@ -105,21 +83,29 @@ function scrollToQuestion(list: HTMLElement, index: number): void {
   requestAnimationFrame(step);
 }
 
-/** Drawn only when an answer, the review flag or the look changes, not at every tick of the clock. */
-const QuestionList = memo(function QuestionList({
+/** The clock of a test being taken: the only part of the screen that redraws at every tick. */
+function ClockText({ testVM, label }: { testVM: RealTestVM; label: string }) {
+  useListenable(testVM.clock);
+  return (
+    <NormalText
+      text={`${label}\n${testVM.timerString || '\u00a0'}`}
+      color={ThemeColor.right}
+      fontSize={screenUtil.sp(16)}
+      textAlign="center"
+    />
+  );
+}
+
+function QuestionList({
   questions,
   submitted,
-  review,
   onAnswered,
   listRef,
 }: {
   questions: readonly QuestionHolder[];
   submitted: boolean;
-  review: boolean;
   onAnswered: (correct: boolean, item: QuestionHolder, position: number) => void;
   listRef: RefObject<HTMLDivElement | null>;
-  /** Changes with every answer, so that the cards show the new choice. */
-  version: number;
 }) {
   return (
     <div
@@ -139,14 +125,14 @@ const QuestionList = memo(function QuestionList({
             questionNumber={index + 1}
             submitted={submitted}
             revealSkipped={submitted}
-            showExplanation={review}
+            showExplanation={submitted}
             onAnswered={onAnswered}
           />
         </div>
       ))}
     </div>
   );
-});
+}
 
 /** A mix test being taken, or reviewed once completed. */
 export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) {
@@ -154,10 +140,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const testVM = useViewModel(RealTestVM);
   const holder = testVM.realTestHolder;
   const test = holder.realTest;
-  const completed = test.status === STATUS_COMPLETED;
-  const [questions] = useState(() => holder.questionList.map(toQuestionHolder));
-  const [review, setReview] = useState(completed);
-  const [version, setVersion] = useState(0);
+  const completed = testVM.completed;
   const [soundPlayer] = useState(() => new SoundPlayer());
   const listRef = useRef<HTMLDivElement>(null);
   /** True while one of this screen's dialogs or its sheet is on top. */
@@ -186,24 +169,18 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     };
   }, [testVM]);
 
-  const runResult = useCallback(
-    async (timeUp: boolean) => {
-      setReview(true);
-      const leave = await finishTest(testVM, mainVM, learningTask, timeUp);
-      setVersion((n) => n + 1);
-      if (leave) NavigatorUtils.pop();
-    },
-    [testVM, mainVM, learningTask],
-  );
+  const runResult = async (timeUp: boolean) => {
+    const leave = await finishTest(testVM, mainVM, learningTask, timeUp);
+    if (leave) NavigatorUtils.pop();
+  };
 
-  useEffect(() => {
-    setTimeUpHandler(testVM, () => {
+  useViewModelCallbacks(testVM, {
+    onTimeUp: () => {
       // The result must not open under a dialog of this screen, or "Exit" would close that dialog instead.
       if (overlayOpen.current) NavigatorUtils.pop();
       void runResult(true);
-    });
-    return () => setTimeUpHandler(testVM, undefined);
-  }, [testVM, runResult]);
+    },
+  });
 
   const showOverlay = async <T,>(open: () => Promise<T | undefined>): Promise<T | undefined> => {
     overlayOpen.current = true;
@@ -214,14 +191,10 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     }
   };
 
-  const onAnswered = useCallback(
-    (_correct: boolean, item: QuestionHolder, position: number) => {
-      void soundPlayer.playTapSound();
-      testVM.updateTestQuestion(item.id, position);
-      setVersion((n) => n + 1);
-    },
-    [soundPlayer, testVM],
-  );
+  const onAnswered = (_correct: boolean, item: QuestionHolder, position: number) => {
+    void soundPlayer.playTapSound();
+    testVM.updateTestQuestion(item.id, position);
+  };
 
   const openProgress = async () => {
     const slots = holder.questionList.map(({ question, testQuestion }) => ({
@@ -238,7 +211,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   };
 
   const openSubmit = async () => {
-    const unanswered = questions.filter((item) => item.status instanceof New).length;
+    const unanswered = testVM.unansweredCount;
     const confirmed = await showOverlay(() =>
       NavigatorUtils.showDialog<boolean>(<SubmitDialog unanswered={unanswered} />, {
         labelledBy: SUBMIT_TITLE_ID,
@@ -269,8 +242,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     </>
   );
 
-  const clockText = `${textMap.time}\n${testVM.timerString || '\u00a0'}`;
-  const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${countCorrect(holder)}/${test.questionLength})`;
+  const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${testVM.correctCount}/${test.questionLength})`;
   return (
     <AppScaffold title={test.title} titleFontSize={screenUtil.sp(18)} actions={actions}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -285,12 +257,10 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
           </Alert>
         )}
         <QuestionList
-          questions={questions}
+          questions={testVM.questions}
           submitted={completed}
-          review={review}
           onAnswered={onAnswered}
           listRef={listRef}
-          version={version}
         />
         <Paper
           square
@@ -310,26 +280,23 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
             {completed ? (
               <NormalText text={scoreText} fontSize={screenUtil.sp(16)} style={{ whiteSpace: 'pre-wrap' }} />
             ) : (
-              <NormalText
-                text={clockText}
-                color={appTheme.colors.right}
-                fontSize={screenUtil.sp(16)}
-                textAlign="center"
-              />
+              <ClockText testVM={testVM} label={textMap.time} />
             )}
           </span>
           <IconButton
             aria-label={textMap.question_map}
             onClick={() => void openProgress()}
-            sx={{ ...orangeButtonSx, width: screenUtil.w(48), height: screenUtil.w(48) }}
+            color="accent"
+            sx={{ width: screenUtil.w(48), height: screenUtil.w(48) }}
           >
             <FormatListNumberedIcon />
           </IconButton>
           {!completed && (
             <Button
               variant="contained"
+              color="accent"
               onClick={() => void openSubmit()}
-              sx={{ ...orangeButtonSx, borderRadius: 2, fontSize: screenUtil.sp(16) }}
+              sx={{ borderRadius: 2, fontSize: screenUtil.sp(16), textTransform: 'none' }}
             >
               {textMap.submit}
             </Button>

@@ -4,8 +4,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { TextMap } from '../../../share/app-texts';
-import { AppColors, lightMeaningColors } from '../../../share/app-theme';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { ThemeColor } from '../../../share/app-theme';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText } from '../../../share/widgets/app-text';
 
@@ -26,15 +26,15 @@ export function slotState(slot: SlotProgress, completed: boolean): SlotState {
 
 // Filled cells are surfaces with their number on them, the same in both looks.
 const CELL_COLORS: Record<Exclude<SlotState, 'unanswered'>, string> = {
-  answered: AppColors.orange,
-  right: lightMeaningColors.right,
-  wrong: lightMeaningColors.wrong,
+  answered: ThemeColor.accent,
+  right: ThemeColor.rightLight,
+  wrong: ThemeColor.wrongLight,
 };
 
 const NUMBER_COLORS: Record<Exclude<SlotState, 'unanswered'>, string> = {
-  answered: lightMeaningColors.onAccent,
-  right: AppColors.darkText,
-  wrong: AppColors.darkText,
+  answered: ThemeColor.onAccent,
+  right: ThemeColor.white,
+  wrong: ThemeColor.white,
 };
 
 function stateText(state: SlotState, textMap: TextMap): string {
@@ -54,7 +54,7 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
     <div
       data-testid="progress-grid"
       style={{
-        background: appTheme.dark ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF',
+        background: appTheme.dark ? ThemeColor.blackText : ThemeColor.white,
         maxHeight: '60vh',
         overflowY: 'auto',
         padding: screenUtil.w(16),
@@ -71,8 +71,8 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
           state !== 'unanswered'
             ? NUMBER_COLORS[state]
             : appTheme.dark
-              ? AppColors.darkText
-              : AppColors.lightText;
+              ? ThemeColor.white
+              : ThemeColor.blackText;
         const Mark = state === 'right' ? CheckIcon : state === 'wrong' ? CloseIcon : null;
         return (
           <Paper
@@ -87,7 +87,7 @@ export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgre
               height: size,
               borderRadius: 2,
               position: 'relative',
-              '&.Mui-focusVisible': { outline: `2px solid ${appTheme.colors.accentText}`, outlineOffset: 2 },
+              '&.Mui-focusVisible': { outline: `2px solid ${ThemeColor.accentText}`, outlineOffset: 2 },
               ...(filled ? { backgroundColor: filled, backgroundImage: 'none' } : {}),
             }}
           >

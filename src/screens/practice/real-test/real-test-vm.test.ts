@@ -9,13 +9,12 @@ import { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import { ANSWER_RETRY_DELAYS_MS, RealTestVM } from './real-test-vm';
 import { toTimerString } from './to-timer-string';
+import { whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
 const open: RealTestVM[] = [];
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(...open);
 const repository = () => Registry.instance.get(Repository);
 
 /** A stored 10-minute test of four questions (the first option of each is right). */
@@ -73,6 +72,26 @@ describe('toTimerString', () => {
 });
 
 describe('RealTestVM: the clock', () => {
+  it('ticks on its own notifier and forgets each stored tick, so a running test neither redraws nor grows', async () => {
+    const { vm } = await openTest(await storeTest());
+    const screen = vi.fn();
+    const clock = vi.fn();
+    vm.addListener(screen);
+    vm.clock.addListener(clock);
+    await pass(30);
+    expect(clock).toHaveBeenCalledTimes(30);
+    expect(screen).not.toHaveBeenCalled();
+    expect(vm.pendingOperationCount).toBe(0);
+
+    vm.updateTestQuestion(vm.questions[0].id, 1);
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(vm.correctCount).toBe(0);
+    vm.updateTestQuestion(vm.questions[0].id, 0);
+    expect(vm.correctCount).toBe(1);
+    await vm.whenIdle();
+    expect(vm.pendingOperationCount).toBe(0);
+  });
+
   it('counts down, stores every 5 seconds, and calls onTimeUp once at 0:00', async () => {
     const id = await storeTest();
     const { vm, timeUp } = await openTest(id);

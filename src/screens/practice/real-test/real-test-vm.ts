@@ -1,25 +1,43 @@
 import { BaseViewModel } from '../../../base/base-view-model';
+import { ChangeNotifier } from '../../../base/change-notifier';
 import type { Registry } from '../../../di/registry';
-import { RealTest, TestQuestion } from '../../../model/real-test';
-import type { RealTestHolder } from '../../../model/real-test';
+import { Answered, New, QuestionHolder } from '../../../model/question-holder';
+import { RealTest, STATUS_COMPLETED, STATUS_IN_PROGRESS, TestQuestion } from '../../../model/real-test';
+import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
 import { logger } from '../../../share/logger';
 import { toTimerString } from './to-timer-string';
 
-export const STATUS_IN_PROGRESS = 0;
-export const STATUS_COMPLETED = 1;
 export const TICK_MS = 1000;
 /** The clock is stored every this many seconds, and at 0. */
 export const SAVE_EVERY_SECONDS = 5;
 /** Waits before each new try of an answer that could not be stored; after the last, the learner is told. */
 export const ANSWER_RETRY_DELAYS_MS = [250, 1000, 3000];
 
+function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
+  const answered = testQuestion.answeredIndex;
+  return QuestionHolder.of(question, answered < 0 ? new New() : new Answered(answered));
+}
+
+/** Ten-point scale over the count asked for, even when fewer questions could be drawn. */
+export function testScore(correct: number, questionLength: number): number {
+  return questionLength > 0 ? (correct / questionLength) * 10 : 0;
+}
+
+/**
+ * A test being taken or reviewed: the one owner of its cards, answers, score and clock. It notifies on an
+ * answer and on completion; the ticking clock has a notifier of its own, so a tick redraws the clock text only.
+ */
 export class RealTestVM extends BaseViewModel {
   readonly realTestHolder: RealTestHolder;
+  /** The cards, in test order; a card's tap writes its choice here, and updateTestQuestion stores it. */
+  readonly questions: readonly QuestionHolder[];
+  /** Notifies at every tick of the clock, and only then. */
+  readonly clock = new ChangeNotifier();
   timerString = '';
   onTimeUp: (() => void) | undefined;
   /** True while an answer the learner gave is still not stored after every retry: the screen says so. */
   hasUnsavedAnswers = false;
-  private clock: ReturnType<typeof setInterval> | undefined;
+  private ticker: ReturnType<typeof setInterval> | undefined;
   /** The latest choice per question that is not yet known to be stored. */
   private readonly unsaved = new Map<string, TestQuestion>();
   private failedSaves = 0;
@@ -28,6 +46,7 @@ export class RealTestVM extends BaseViewModel {
   constructor(realTestHolder: RealTestHolder, registry?: Registry) {
     super(registry);
     this.realTestHolder = realTestHolder;
+    this.questions = realTestHolder.questionList.map(toQuestionHolder);
     const test = realTestHolder.realTest;
     if (test.status !== STATUS_IN_PROGRESS) return;
     test.restTime ??= test.time * 60;
@@ -37,11 +56,26 @@ export class RealTestVM extends BaseViewModel {
       test.restTime = 0;
       this.timerString = toTimerString(0);
     }
-    this.clock = setInterval(() => this.onTick(), TICK_MS);
+    this.ticker = setInterval(() => this.onTick(), TICK_MS);
   }
 
   private get test(): RealTest {
     return this.realTestHolder.realTest;
+  }
+
+  get completed(): boolean {
+    return this.test.status === STATUS_COMPLETED;
+  }
+
+  get unansweredCount(): number {
+    return this.questions.filter((item) => item.status instanceof New).length;
+  }
+
+  /** Slots whose stored answer is the right one. */
+  get correctCount(): number {
+    return this.realTestHolder.questionList.filter(
+      ({ question, testQuestion }) => testQuestion.answeredIndex === question.correctAnswer,
+    ).length;
   }
 
   toTimerString(seconds: number): string {
@@ -52,7 +86,7 @@ export class RealTestVM extends BaseViewModel {
     const restTime = Math.max(0, (this.test.restTime ?? 0) - 1);
     this.test.restTime = restTime;
     this.timerString = toTimerString(restTime);
-    this.notifyListeners();
+    this.clock.notifyListeners();
     if (restTime % SAVE_EVERY_SECONDS !== 0) return;
     this.saveTest();
     if (restTime !== 0) return;
@@ -60,7 +94,9 @@ export class RealTestVM extends BaseViewModel {
     this.onTimeUp?.();
   }
 
+  /** A card was answered: its choice is drawn in any case, and stored only while the test runs. */
   updateTestQuestion(questionId: string, answeredIndex: number): void {
+    this.notifyListeners();
     if (this.test.status === STATUS_COMPLETED) return;
     const slot = this.realTestHolder.questionList.find(
       (holder) => holder.question.id === questionId,
@@ -120,6 +156,7 @@ export class RealTestVM extends BaseViewModel {
     this.test.score = score;
     this.stopClock();
     this.saveTest();
+    this.notifyListeners();
   }
 
   /**
@@ -134,18 +171,17 @@ export class RealTestVM extends BaseViewModel {
   private saveTest(): void {
     if (this.unsaved.size > 0 && this.retry === undefined) this.saveAnswers();
     // Not awaited: a failed write is made good by the next one, which carries the whole record again.
-    this.runFuture(this.repository.updateRealTest(RealTest.fromJson(this.test.toJson()))).value.catch(
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.updateRealTest(RealTest.fromJson(this.test.toJson())));
   }
 
   private stopClock(): void {
-    if (this.clock !== undefined) clearInterval(this.clock);
-    this.clock = undefined;
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   override dispose(): void {
     super.dispose();
+    this.clock.dispose();
     this.stopClock();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;

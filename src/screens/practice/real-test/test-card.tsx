@@ -6,15 +6,15 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { useLayoutEffect, useRef } from 'react';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
-import { AppColors } from '../../../share/app-theme';
-import { PASS_SCORE } from '../../learning/learning-plan';
+import { PASS_SCORE } from '../../../model/learning-plan';
+import { ThemeColor } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, headerTextStyle, SmallText } from '../../../share/widgets/app-text';
-import { STATUS_COMPLETED } from './real-test-vm';
+import { STATUS_COMPLETED } from '../../../model/real-test';
 
-const IN_PROGRESS_COLOR = '#FFB74D';
-const BADGE_BORDER_COLOR = '#EF9A9A';
+const IN_PROGRESS_COLOR = ThemeColor.accentMid;
+const BADGE_BORDER_COLOR = ThemeColor.wrongPale;
 const TITLE_LINES = 2;
 const TITLE_LINE_HEIGHT = 1.25;
 const MIN_TITLE_SIZE = 12;
@@ -22,18 +22,18 @@ const MIN_TITLE_SIZE = 12;
 const squareCardSx = { aspectRatio: '1 / 1', position: 'relative', borderRadius: 2 } as const;
 
 export function NewTestCard({ onClick }: { onClick: () => void }) {
-  const { appTheme, textMap } = useBaseWidget();
+  const { textMap } = useBaseWidget();
   return (
     <Card
       elevation={0}
-      sx={{ ...squareCardSx, backgroundColor: appTheme.colors.newTestCard, backgroundImage: 'none' }}
+      sx={{ ...squareCardSx, backgroundColor: ThemeColor.newTestCard, backgroundImage: 'none' }}
     >
       <CardActionArea
         onClick={onClick}
         data-testid="new-test-card"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
-        <AddIcon sx={{ fontSize: screenUtil.w(64), color: appTheme.colors.accentText }} />
+        <AddIcon sx={{ fontSize: screenUtil.w(64), color: ThemeColor.accentText }} />
         <HeaderText text={textMap.new_test} />
       </CardActionArea>
     </Card>
@@ -82,7 +82,7 @@ export function SavedTestCard({
   const { appTheme, textMap } = useBaseWidget();
   const completed = test.status === STATUS_COMPLETED;
   // The light orange of a test in progress takes dark words in both looks.
-  const onCard = completed ? undefined : AppColors.lightText;
+  const onCard = completed ? undefined : ThemeColor.blackText;
   const header = { ...headerTextStyle(appTheme), ...(onCard ? { color: onCard } : {}) };
   const score = test.questionLength > 0 ? ((test.score ?? 0) / test.questionLength) * 10 : 0;
   return (
@@ -139,7 +139,7 @@ export function SavedTestCard({
           {/* A score below the pass mark is never drawn in the colour of success. */}
           <HeaderText
             text={formatScore(score)}
-            color={score >= PASS_SCORE ? appTheme.colors.right : appTheme.colors.wrong}
+            color={score >= PASS_SCORE ? ThemeColor.right : ThemeColor.wrong}
             fontSize={screenUtil.sp(24)}
           />
         </div>

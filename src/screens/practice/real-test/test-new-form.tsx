@@ -13,11 +13,12 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { useBaseWidget } from '../../../base/react-bindings';
 import type { Topic } from '../../../model/topic';
-import { AppColors } from '../../../share/app-theme';
+import { ThemeColor } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { visuallyHidden } from '../../../share/widgets/live-region';
-import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX, orangeButtonSx } from './test-summary';
+import { LEVEL_ADVANCED, LEVEL_BASIC, LEVEL_MIX } from '../../../model/real-test';
+import type { TestLevel } from '../../../model/real-test';
 
 export const NUMBER_STEP = 5;
 export const MIN_NUMBER = 10;
@@ -30,7 +31,7 @@ export interface NewTestOptions {
   questionLength: number;
   time: number;
   advancedOpen: boolean;
-  level: number;
+  level: TestLevel;
   /** In the order of the learner's clicks: it decides which topics get the extra questions. */
   selectedTopics: Topic[];
 }
@@ -65,8 +66,7 @@ function NumberField({
   max: number;
   onChange: (value: number) => void;
 }) {
-  const { appTheme } = useBaseWidget();
-  const orangeControlSx = { color: appTheme.colors.accentText };
+  const orangeControlSx = { color: ThemeColor.accentText };
   return (
     <div
       role="group"
@@ -103,7 +103,7 @@ export function TestNewForm({
   onStart: () => void;
 }) {
   const { appTheme, textMap } = useBaseWidget();
-  const accent = appTheme.colors.accentText;
+  const accent = ThemeColor.accentText;
   const orangeControlSx = { color: accent, '&.Mui-checked': { color: accent } } as const;
   const set = (changes: Partial<NewTestOptions>) => onChange({ ...options, ...changes });
   const selected = options.selectedTopics;
@@ -127,7 +127,7 @@ export function TestNewForm({
           outline: 'none',
           position: 'absolute',
           inset: 0,
-          background: 'rgba(0, 0, 0, 0.26)',
+          background: ThemeColor.blackScrim,
           padding: screenUtil.w(12),
           display: 'flex',
           flexDirection: 'column',
@@ -194,7 +194,7 @@ export function TestNewForm({
                   row
                   aria-label={textMap.level}
                   value={String(options.level)}
-                  onChange={(event) => set({ level: Number(event.target.value) })}
+                  onChange={(event) => set({ level: Number(event.target.value) as TestLevel })}
                 >
                   {[
                     [LEVEL_BASIC, textMap.basic],
@@ -246,7 +246,7 @@ export function TestNewForm({
           </div>
           {noTopic && (
             <div id={HINT_ID} style={{ padding: `${screenUtil.h(8)}px ${screenUtil.w(16)}px 0` }}>
-              <NormalText text={textMap.select_topic_hint} color={appTheme.colors.wrong} />
+              <NormalText text={textMap.select_topic_hint} color={ThemeColor.wrong} />
             </div>
           )}
           <div
@@ -256,20 +256,20 @@ export function TestNewForm({
               justifyContent: 'flex-end',
               gap: screenUtil.w(12),
               padding: screenUtil.w(12),
-              borderTop: `1px solid ${appTheme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`,
+              borderTop: `1px solid ${appTheme.dark ? ThemeColor.whiteFaint : ThemeColor.blackFaint}`,
             }}
           >
             <Button onClick={onCancel}>{textMap.cancel}</Button>
             <Button
               variant="contained"
+              color="accent"
               onClick={onStart}
               disabled={generating || noTopic}
               aria-busy={generating}
               aria-describedby={noTopic ? HINT_ID : undefined}
               sx={{
-                ...orangeButtonSx,
                 minWidth: screenUtil.w(96),
-                ...(generating ? { '&.Mui-disabled': { backgroundColor: AppColors.orange } } : {}),
+                ...(generating ? { '&.Mui-disabled': { backgroundColor: ThemeColor.accent } } : {}),
               }}
             >
               {generating ? (

@@ -1,29 +1,31 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
-import { useBaseState, useBaseWidget, useViewModel, ViewModelScope } from '../../../base/react-bindings';
-import { TopicAsset } from '../../../data/local/assets/topic-asset';
+import {
+  useBaseState,
+  useBaseWidget,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
+import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
+import { topicsOfLanguage } from '../../../model/topic';
 import { CurrentLang } from '../../../share/current-lang';
-import { appNavigator, NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
-import { hideProgress, showProgress } from '../../../share/widgets/progress-dialog';
+import { whileBusy } from '../../../share/widgets/progress-dialog';
 import { openRealTest } from './real-test-page';
 import { RealTestOptionVM } from './real-test-option-vm';
 import { NewTestCard, SavedTestCard } from './test-card';
 import type { NewTestOptions } from './test-new-form';
 import { MIN_NUMBER, TestNewForm } from './test-new-form';
-import { orangeButtonSx, TestSummary } from './test-summary';
+import { TestSummary } from './test-summary';
 
 function topicsOfCurrentLanguage(): Topic[] {
-  return new TopicAsset().getData().filter((topic) => topic.langCode === CurrentLang.value);
-}
-
-// The view model is a plain object that the screen wires up, not React state.
-function setTitleHandler(optionVM: RealTestOptionVM, handler: ((title: string) => void) | undefined): void {
-  optionVM.onTestTitleInit = handler;
+  return topicsOfLanguage(CurrentLang.value);
 }
 
 function ConfirmDialog({ options, allTopics }: { options: NewTestOptions; allTopics: number }) {
@@ -42,7 +44,7 @@ function ConfirmDialog({ options, allTopics }: { options: NewTestOptions; allTop
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
         <Button onClick={() => NavigatorUtils.pop(false)}>{textMap.cancel}</Button>
-        <Button variant="contained" onClick={() => NavigatorUtils.pop(true)} sx={orangeButtonSx}>
+        <Button variant="contained" color="accent" onClick={() => NavigatorUtils.pop(true)}>
           {textMap.start}
         </Button>
       </div>
@@ -110,28 +112,15 @@ export function TestOptionPage() {
     selectedTopics: [...topics],
   }));
 
-  useEffect(() => {
-    optionVM.getRecentTest();
-    setTitleHandler(optionVM, (title) => setOptions((current) => ({ ...current, title })));
-    return () => setTitleHandler(optionVM, undefined);
-  }, [optionVM]);
+  useViewModelCallbacks(optionVM, {
+    onTestTitleInit: (title) => setOptions((current) => ({ ...current, title })),
+  });
+  useEffect(() => optionVM.getRecentTest(), [optionVM]);
 
   const openTest = (test: RealTest) => {
-    showProgress();
-    const depthWithProgress = appNavigator.depth;
-    // Closed only while it is still the top route: the learner may have dismissed it already.
-    const closeProgress = () => {
-      if (appNavigator.depth !== depthWithProgress) return false;
-      hideProgress();
-      return true;
-    };
-    optionVM.getRealTestDetail(
-      test,
-      (holder) => {
-        // The learner dismissed the progress dialog: they no longer want this test.
-        if (closeProgress()) void openRealTest(holder, { optionVM });
-      },
-      closeProgress,
+    whileBusy(
+      (done: (holder: RealTestHolder) => void, failed) => optionVM.getRealTestDetail(test, done, failed),
+      (holder) => void openRealTest(holder, { optionVM }),
     );
   };
 

@@ -2,14 +2,10 @@ import Divider from '@mui/material/Divider';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import TimerIcon from '@mui/icons-material/Timer';
 import { useBaseWidget } from '../../../base/react-bindings';
+import { LEVEL_BASIC, LEVEL_MIX } from '../../../model/real-test';
 import type { TextMap } from '../../../share/app-texts';
-import { AppColors } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
-
-export const LEVEL_MIX = 0;
-export const LEVEL_BASIC = 1;
-export const LEVEL_ADVANCED = 2;
 
 export function levelText(level: number, textMap: TextMap): string {
   if (level === LEVEL_MIX) return textMap.mix;
@@ -66,9 +62,3 @@ export function TestSummary({
     </div>
   );
 }
-
-export const orangeButtonSx = {
-  backgroundColor: AppColors.orange,
-  color: 'primary.contrastText',
-  '&:hover': { backgroundColor: '#F57C00' },
-} as const;

@@ -1,9 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useLayoutEffect } from 'react';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
-import { AppColors, lightMeaningColors } from '../../../share/app-theme';
+import {
+  useBaseState,
+  useViewModel,
+  useViewModelCallbacks,
+  ViewModelScope,
+} from '../../../base/react-bindings';
+import { ThemeColor } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
-import { NavigatorUtils } from '../../../share/utils/navigator-utils';
+import { NavigatorUtils } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
 import type { ListAnimation } from '../animated-list';
@@ -18,14 +22,13 @@ import {
   QuestionScreenActions,
   RestartButton,
   ScoreDisc,
-  bindPracticeCallbacks,
   onResultChoice,
   usePracticeScreen,
 } from '../practice-parts';
 import { SECONDS_PER_QUESTION, UnlimitedPracticeVM } from './unlimited-practice-vm';
 
 // A surface under white digits, the same in both looks.
-const SCORE_DISC_COLOR = lightMeaningColors.right;
+const SCORE_DISC_COLOR = ThemeColor.rightLight;
 const DISC_FONT = 18;
 const TICK_ANIMATION_MS = 1000;
 
@@ -48,7 +51,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
         size={size}
         thickness={thickness}
         aria-hidden
-        sx={{ position: 'absolute', color: dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)' }}
+        sx={{ position: 'absolute', color: dark ? ThemeColor.whiteFaint : ThemeColor.blackFaint }}
       />
       <CircularProgress
         variant="determinate"
@@ -57,7 +60,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
         thickness={thickness}
         aria-hidden
         sx={{
-          color: AppColors.orange,
+          color: ThemeColor.accent,
           '& .MuiCircularProgress-circle': {
             strokeLinecap: 'round',
             // A fresh question's ring starts empty at once rather than running back.
@@ -75,7 +78,7 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
           justifyContent: 'center',
           fontWeight: 700,
           fontSize: screenUtil.sp(DISC_FONT),
-          color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          color: dark ? ThemeColor.white : ThemeColor.blackText,
         }}
       >
         {remaining}
@@ -104,8 +107,7 @@ export function UnlimitedPracticePage() {
       .catch((error: unknown) => logger.logE(error));
   };
 
-  // Set after every build, before the questions (which load asynchronously) can be dealt.
-  useLayoutEffect(() => bindPracticeCallbacks(vm, screen._insert, _onFinishTest));
+  useViewModelCallbacks(vm, { onNextQuestion: screen._insert, onShowResult: _onFinishTest });
 
   const _buildItem = (position: number, animation: ListAnimation) => {
     console.debug(`build item ${position}`);

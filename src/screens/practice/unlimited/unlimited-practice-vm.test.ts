@@ -7,16 +7,15 @@ import { Question } from '../../../model/question';
 import { Answered, New, QuestionHolder } from '../../../model/question-holder';
 import { computeTask } from '../../../platform/compute-tasks';
 import { PracticeState } from '../practice-state';
-import { _mapQuestionsData, MAP_QUESTIONS_DATA_TASK } from './map-questions-data';
+import { _mapQuestionsData, MAP_QUESTIONS_DATA_TASK } from '../../../model/map-questions-data';
 import { UnlimitedPracticeVM } from './unlimited-practice-vm';
+import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
 let vm: UnlimitedPracticeVM | undefined;
 const BANK_SIZE = 6;
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(vm);
 
 async function openRun() {
   vm = new UnlimitedPracticeVM();
@@ -133,7 +132,7 @@ describe('UnlimitedPracticeVM: loading and disposal', () => {
     const deal = vi.fn();
     vm.onNextQuestion = deal;
     vm.dispose();
-    await settle();
+    await lateWorkLanded();
     vi.advanceTimersByTime(60_000);
     expect(deal).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

@@ -5,10 +5,9 @@ import type { Question } from '../../../model/question';
 import type { QuestionHolder } from '../../../model/question-holder';
 import { New } from '../../../model/question-holder';
 import { platform } from '../../../platform';
-import { logger } from '../../../share/logger';
 import { shuffle } from '../../../share/utils/shuffle';
 import { PracticeState } from '../practice-state';
-import { MAP_QUESTIONS_DATA_TASK } from './map-questions-data';
+import { MAP_QUESTIONS_DATA_TASK } from '../../../model/map-questions-data';
 import type { UnlimitedPracticeContract } from './unlimited-practice-contract';
 
 export const TICK_MS = 1000;
@@ -38,21 +37,16 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
 
   prepareQuestions(): void {
     this.questionPreparing = true;
-    this.runFuture(this.repository.getRandQuestion()).value.then(
-      (questions) => {
-        this.runFuture(
-          platform().compute<Question[], QuestionHolder[]>(MAP_QUESTIONS_DATA_TASK, questions),
-        ).value.then(
-          (holders) => {
-            this.questionPreparing = false;
-            this.allQuestions = holders;
-            this.onStart();
-          },
-          (error: unknown) => logger.logE(error),
-        );
-      },
-      (error: unknown) => logger.logE(error),
-    );
+    this.run(this.repository.getRandQuestion(), (questions) => {
+      this.run(
+        platform().compute<Question[], QuestionHolder[]>(MAP_QUESTIONS_DATA_TASK, questions),
+        (holders) => {
+          this.questionPreparing = false;
+          this.allQuestions = holders;
+          this.onStart();
+        },
+      );
+    });
   }
 
   onStart(): void {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { ChangeNotifier } from '../../base/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -31,6 +31,16 @@ export interface OverlayOptions {
 
 export const PAGE_TRANSITION_MS = 300;
 
+/** One opened route, to close that route and no other. */
+export interface RouteHandle<T> {
+  /** Resolves with the value the route is closed with, or undefined on back or dismissal. */
+  readonly result: Promise<T | undefined>;
+  /** False once the route has been closed, by this handle, by back or by a tap outside. */
+  readonly isOpen: boolean;
+  /** Closes this route with a value; does nothing once it is closed. */
+  close(value?: T): void;
+}
+
 /**
  * The app's one route stack above the home screen. Pages and dialogs are routes, so the browser's and
  * Android's back closes whichever is on top, as on a phone.
@@ -56,31 +66,51 @@ class AppNavigator extends ChangeNotifier {
     kind: RouteKind = 'page',
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
+    return this.open<T>(content, kind, options).result;
+  }
+
+  open<T>(content: ReactNode, kind: RouteKind = 'page', options: OverlayOptions = {}): RouteHandle<T> {
     this.listen();
     const focused = typeof document === 'undefined' ? null : document.activeElement;
     const opener = this.closedOpener ?? focused;
-    return new Promise<T | undefined>((resolve) => {
-      this.routes = [
-        ...this.routes,
-        {
-          key: this.nextKey++,
-          kind,
-          content,
-          closing: false,
-          barrierDismissible: options.barrierDismissible ?? true,
-          paperStyle: options.paperStyle,
-          label: options.label,
-          labelledBy: options.labelledBy,
-          opener,
-          resolve: resolve as (value: unknown) => void,
-        },
-      ];
-      if (typeof history !== 'undefined') {
-        if (this.ignoredPopStates > 0) this.deferredEntries += 1;
-        else history.pushState({ quilletRoute: this.routes.length }, '');
-      }
-      this.notifyListeners();
-    });
+    let resolve!: (value: unknown) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
+    const route: Route = {
+      key: this.nextKey++,
+      kind,
+      content,
+      closing: false,
+      barrierDismissible: options.barrierDismissible ?? true,
+      paperStyle: options.paperStyle,
+      label: options.label,
+      labelledBy: options.labelledBy,
+      opener,
+      resolve,
+    };
+    this.routes = [...this.routes, route];
+    if (typeof history !== 'undefined') {
+      if (this.ignoredPopStates > 0) this.deferredEntries += 1;
+      else history.pushState({ quilletRoute: this.routes.length }, '');
+    }
+    this.notifyListeners();
+    const isOpen = () => this.routes.some((r) => r.key === route.key && !r.closing);
+    return {
+      result,
+      get isOpen() {
+        return isOpen();
+      },
+      close: (value?: T) => {
+        if (!isOpen()) return;
+        if (this.top()?.key === route.key) this.pop(value);
+        // Under another route (only a program can put one there): it leaves without a history step, since
+        // going back would take the one on top.
+        else this.close(value, route.key);
+      },
+    };
+  }
+
+  private top(): Route | undefined {
+    return [...this.routes].reverse().find((route) => !route.closing);
   }
 
   /** Closes the top route with a value; a back press closes it with none. */
@@ -100,8 +130,8 @@ class AppNavigator extends ChangeNotifier {
     return this.routes.filter((route) => !route.closing).length;
   }
 
-  private close(value: unknown): boolean {
-    const top = [...this.routes].reverse().find((route) => !route.closing);
+  private close(value: unknown, key?: number): boolean {
+    const top = key === undefined ? this.top() : this.routes.find((route) => route.key === key);
     if (!top) return false;
     top.resolve(value);
     this.closedOpener = top.opener;
@@ -168,5 +198,9 @@ export const NavigatorUtils = {
   },
   pop(value?: unknown): void {
     appNavigator.pop(value);
+  },
+  /** Opens a modal dialog route and hands back its handle, for a dialog the program closes itself. */
+  openDialog<T>(dialog: ReactNode, options: OverlayOptions = {}): RouteHandle<T> {
+    return appNavigator.open<T>(dialog, 'dialog', options);
   },
 };

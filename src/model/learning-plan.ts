@@ -1,10 +1,13 @@
-import { FIRST_LEARNING_TASK_ID } from '../../data/data-repository';
+import type { TestLevel } from './real-test';
+
+/** The first task of the learning path, where a completed import leaves the learner. */
+export const FIRST_LEARNING_TASK_ID = 'l10';
 
 export type LearningTaskType = 'P' | 'T' | 'C';
 
 export interface LearningTaskDetail {
   topics: string[];
-  level: number;
+  level: TestLevel;
   question_length?: number;
   time?: number;
   multiplier?: number;

@@ -1,11 +1,11 @@
-import { SqliteService } from '../../../data/local/database/sqlite-service';
-import { Registry } from '../../../di/registry';
-import type { Question } from '../../../model/question';
-import type { RealTest } from '../../../model/real-test';
-import { RealTestQuestionHolder, TestQuestion } from '../../../model/real-test';
-import type { Topic } from '../../../model/topic';
-import { CurrentLang } from '../../../share/current-lang';
-import { shuffle } from '../../../share/utils/shuffle';
+import { SqliteService } from './local/database/sqlite-service';
+import { Registry } from '../di/registry';
+import type { Question } from '../model/question';
+import type { RealTest } from '../model/real-test';
+import { RealTestQuestionHolder, TestQuestion } from '../model/real-test';
+import type { Topic } from '../model/topic';
+import { CurrentLang } from '../share/current-lang';
+import { shuffle } from '../share/utils/shuffle';
 
 export class QuestionFactoryHolder {
   constructor(

@@ -1,23 +1,15 @@
-// The conversion of the unlimited test's question list into holders, kept apart from the view model so that
-// the compute Worker, which imports every task, does not pull in the view-model layer with it.
-import type { Question } from '../../../model/question';
-import { Answered, New, QuestionHolder } from '../../../model/question-holder';
-import type { QuestionStatus } from '../../../model/question-holder';
+// The conversion of the unlimited test's question list into holders, a compute task kept apart from the view
+// model so that the compute Worker, which imports every task module, does not pull in the view-model layer.
+import type { Question } from './question';
+import { Answered, New, QuestionHolder } from './question-holder';
+import type { QuestionStatus } from './question-holder';
+import { registerComputeTask } from '../platform/compute-tasks';
 
 export const MAP_QUESTIONS_DATA_TASK = 'mapQuestionsData';
 
 /** Reads only the fields it copies, so it works on records and on their structured-clone copies alike. */
 export function _mapQuestionsData(questions: readonly Question[]): QuestionHolder[] {
-  return questions.map(
-    (question) =>
-      new QuestionHolder(
-        question.id,
-        question.question,
-        question.answers,
-        question.correctAnswer,
-        question.explanation,
-      ),
-  );
+  return questions.map((question) => QuestionHolder.of(question));
 }
 
 function reviveStatus(status: QuestionStatus): QuestionStatus {
@@ -38,3 +30,5 @@ export const mapQuestionsDataTask = {
   run: _mapQuestionsData,
   revive: reviveQuestionHolders,
 };
+
+registerComputeTask(MAP_QUESTIONS_DATA_TASK, mapQuestionsDataTask);

@@ -1,0 +1,18 @@
+const DATABASE_IN_USE = 'DatabaseInUseError';
+
+/**
+ * The browser's database files belong to one tab at a time; this is what every other tab is told. The
+ * SQLite Worker throws it too: across the Worker boundary it keeps its name, not its class, and the page's
+ * driver gives it the class back.
+ */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('Quillet is open in another tab');
+    this.name = DATABASE_IN_USE;
+  }
+
+  /** True of the error itself and of a copy of it that crossed a Worker boundary. */
+  static matches(error: unknown): boolean {
+    return error instanceof Error && error.name === DATABASE_IN_USE;
+  }
+}
