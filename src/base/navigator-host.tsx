@@ -57,7 +57,21 @@ function useFocusReturn(routes: readonly Route[], homeRef: RefObject<HTMLDivElem
 /** A pushed screen: it slides in, takes the focus, and is inert while anything lies over it. */
 function PageRoute({ route, covered, background }: { route: Route; covered: boolean; background: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => focusScreen(ref.current), []);
+  useLayoutEffect(() => {
+    const screen = ref.current;
+    focusScreen(screen);
+    if (!screen || screen.querySelector('h1')) return;
+    // A screen whose view model is made on mount draws its title one render later: the focus waits on
+    // the screen until the title is there, unless the learner has moved it meanwhile.
+    const observer = new MutationObserver(() => {
+      const heading = screen.querySelector<HTMLElement>('h1');
+      if (!heading) return;
+      observer.disconnect();
+      if (document.activeElement === screen) heading.focus({ preventScroll: true });
+    });
+    observer.observe(screen, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       ref={ref}
