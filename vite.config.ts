@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -43,6 +44,13 @@ export default defineConfig({
         dontCacheBustURLsMatching: new RegExp(`^${BUNDLE_DIR}/`),
         navigateFallback: 'index.html',
       },
+    }),
+    // Brotli and gzip variants beside every text file and the SQLite wasm, for tools/serve.mjs (or any
+    // static host) to send as they are: compressing once at build time beats compressing on every request.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|mjs|css|json|svg|wasm|webmanifest|txt)$/,
+      logLevel: 'silent',
     }),
   ],
   build: {

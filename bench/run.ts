@@ -1,3 +1,5 @@
+import { benchApp, reportApp } from './app-bench';
+import type { AppFigure } from './app-bench';
 import { benchBootstrap } from './bootstrap-bench';
 import { benchBrowser } from './browser-bench';
 import { benchInsertAndRead } from './node-bench';
@@ -18,20 +20,33 @@ function report(results: BenchResult[]): boolean {
   return allMet;
 }
 
-const originalDebug = console.debug;
-console.debug = () => undefined;
-const results = [
-  ...(await benchInsertAndRead()),
-  ...(await benchBootstrap()),
-  ...(await benchUnlimitedPreparation()),
-];
-const timings = await benchTestGeneration();
-console.debug = originalDebug;
-// The browser driver needs chromium; without it the Node figures still stand.
+// `npm run bench -- --app` measures the served app alone.
+const appOnly = process.argv.includes('--app');
+const results: BenchResult[] = [];
+let timings: Awaited<ReturnType<typeof benchTestGeneration>> = [];
+if (!appOnly) {
+  const originalDebug = console.debug;
+  console.debug = () => undefined;
+  results.push(
+    ...(await benchInsertAndRead()),
+    ...(await benchBootstrap()),
+    ...(await benchUnlimitedPreparation()),
+  );
+  timings = await benchTestGeneration();
+  console.debug = originalDebug;
+  // The browser driver needs chromium; without it the Node figures still stand.
+  try {
+    results.push(...(await benchBrowser()));
+  } catch (error) {
+    console.log(`browser driver not measured: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+let app: AppFigure[] = [];
 try {
-  results.push(...(await benchBrowser()));
+  app = await benchApp();
 } catch (error) {
-  console.log(`browser driver not measured: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`served app not measured: ${error instanceof Error ? error.message : String(error)}`);
 }
 report(results);
 reportTimings(timings);
+reportApp(app);

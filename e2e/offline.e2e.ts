@@ -78,8 +78,11 @@ describe('offline', () => {
         return [parsed.pathname.slice(1), parsed.searchParams.has('__WB_REVISION__')] as const;
       }),
     );
-    // The service worker and its runtime are the only files it does not keep.
-    const expected = filesIn(outDir).filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file));
+    // The service worker and its runtime are the only files it does not keep, besides the compressed
+    // variants, which are the same files again for the network.
+    const expected = filesIn(outDir).filter(
+      (file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file) && !/\.(br|gz)$/.test(file),
+    );
     expect(expected.some((file) => file.endsWith('.wasm'))).toBe(true);
     expect([...precached.keys()].sort()).toEqual(expected.sort());
     // Files that keep their name when their content changes (index.html, the question files, sounds) must
