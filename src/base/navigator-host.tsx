@@ -1,7 +1,23 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from './navigator-utils';
+
+// Dialogs and sheets open only once the home screen is up, so their code (with the modal, focus trap and
+// transitions under it) is not among what the first paint waits for. Once fetched (in idle time, see
+// prefetchRouteFrames) they are drawn directly, so a dialog opens in the same frame as the tap.
+type DialogType = typeof import('@mui/material/Dialog').default;
+type DrawerType = typeof import('@mui/material/Drawer').default;
+let LoadedDialog: DialogType | undefined;
+let LoadedDrawer: DrawerType | undefined;
+const loadDialog = () => import('@mui/material/Dialog').then((module) => (LoadedDialog = module.default));
+const loadDrawer = () => import('@mui/material/Drawer').then((module) => (LoadedDrawer = module.default));
+const LazyDialog = lazy(() => loadDialog().then((component) => ({ default: component })));
+const LazyDrawer = lazy(() => loadDrawer().then((component) => ({ default: component })));
+
+/** Fetches the dialog and sheet code ahead of the first one. */
+export function prefetchRouteFrames(): Promise<unknown> {
+  return Promise.all([loadDialog(), loadDrawer()]);
+}
 
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
@@ -13,6 +29,8 @@ const keyframes = `
 /** Draws the home screen and every pushed page and dialog above it. */
 export function NavigatorHost({ home, background }: { home: ReactNode; background: string }) {
   const routes = useRoutes();
+  const Dialog = LoadedDialog ?? LazyDialog;
+  const Drawer = LoadedDrawer ?? LazyDrawer;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <style>{keyframes}</style>
@@ -33,29 +51,31 @@ export function NavigatorHost({ home, background }: { home: ReactNode; backgroun
             {route.content}
           </div>
         ) : route.kind === 'sheet' ? (
-          <Drawer
-            key={route.key}
-            anchor="bottom"
-            open
-            transitionDuration={{ exit: 0 }}
-            onClose={() => {
-              if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
-            }}
-          >
-            {route.content}
-          </Drawer>
+          <Suspense key={route.key} fallback={null}>
+            <Drawer
+              anchor="bottom"
+              open
+              transitionDuration={{ exit: 0 }}
+              onClose={() => {
+                if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+              }}
+            >
+              {route.content}
+            </Drawer>
+          </Suspense>
         ) : (
-          <Dialog
-            key={route.key}
-            open
-            transitionDuration={{ exit: 0 }}
-            slotProps={{ paper: { style: route.paperStyle } }}
-            onClose={() => {
-              if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
-            }}
-          >
-            {route.content}
-          </Dialog>
+          <Suspense key={route.key} fallback={null}>
+            <Dialog
+              open
+              transitionDuration={{ exit: 0 }}
+              slotProps={{ paper: { style: route.paperStyle } }}
+              onClose={() => {
+                if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+              }}
+            >
+              {route.content}
+            </Dialog>
+          </Suspense>
         ),
       )}
     </div>

@@ -18,18 +18,20 @@ import { platform } from '../../platform';
 import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
-import { screenUtil } from '../../share/utils/screen-util';
+import { MAX_FRAME_WIDTH, screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
-import { SettingPage } from '../setting/setting-page';
-import { openLearning } from '../learning/learning-page';
-import { openTestOptions } from '../practice/real-test/test-option-page';
-import { openUnlimitedPractice } from '../practice/unlimited/unlimited-practice-page';
-import { openTopics } from '../topic/topic-page';
+import { Picture } from '../../share/widgets/picture';
+import {
+  openLearning,
+  openSetting,
+  openTestOptions,
+  openTopics,
+  openUnlimitedPractice,
+  usePrefetchScreens,
+} from './home-routes';
 import { HomeVM } from './home-vm';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-function ProgressRing({ value }: { value: number }) {
+function ProgressRing({ value, label }: { value: number; label: string }) {
   const size = screenUtil.w(28);
   return (
     <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
@@ -39,6 +41,7 @@ function ProgressRing({ value }: { value: number }) {
         size={size}
         thickness={(2 / size) * 44}
         sx={{ color: ThemeColor.rightTrack, position: 'absolute' }}
+        aria-hidden
       />
       <CircularProgress
         variant="determinate"
@@ -46,6 +49,7 @@ function ProgressRing({ value }: { value: number }) {
         size={size}
         thickness={(4 / size) * 44}
         sx={{ color: ThemeColor.right }}
+        aria-label={label}
       />
     </span>
   );
@@ -163,7 +167,7 @@ function WelcomeOverlay({
             </Button>
           </div>
         ) : (
-          <LinearProgress />
+          <LinearProgress aria-label="Loading the questions / Đang tải câu hỏi" />
         )}
       </div>
     </div>
@@ -178,11 +182,12 @@ function showRatingMessage(mainVM: MainVM, textMap: Readonly<Record<string, stri
   };
   void NavigatorUtils.showDialog(
     <div style={{ padding: '16px 0', textAlign: 'center' }} data-testid="rating-prompt">
-      <img
-        src={asset('assets/images/ic_vote.png')}
-        alt=""
+      <Picture
+        name="ic_vote"
+        original="ic_vote.png"
         width={screenUtil.w(100)}
         height={screenUtil.w(100)}
+        style={{ margin: '0 auto' }}
       />
       <div style={{ margin: `8px ${screenUtil.w(16)}px` }}>
         <NormalText text={textMap.rate_msg} textAlign="center" />
@@ -209,13 +214,14 @@ function _rateApp() {
     .isAvailable()
     .then((available) => (available ? review.requestReview() : undefined))
     .catch((error: unknown) => logger.logE(error));
-  void NavigatorUtils.push(<SettingPage />);
+  void openSetting();
 }
 
 export function HomePage() {
   const { appTheme, mainVM, textMap } = useBaseState();
   const homeVM = useViewModel(HomeVM);
   const [versionText, setVersionText] = useState('v1.0.0');
+  usePrefetchScreens(homeVM.dataLoaded);
 
   useEffect(() => {
     platform()
@@ -237,12 +243,18 @@ export function HomePage() {
         style={{
           height: screenUtil.h(240),
           flex: 'none',
-          backgroundImage: `url(${asset('assets/images/bg_pencil.jpg')})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
           position: 'relative',
         }}
       >
+        <Picture
+          name="bg_pencil"
+          original="bg_pencil.jpg"
+          width={screenUtil.w(414)}
+          height={screenUtil.h(240)}
+          sizes={`min(100vw, ${MAX_FRAME_WIDTH}px)`}
+          isLargest
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
         <div
           style={{
             position: 'absolute',
@@ -259,7 +271,7 @@ export function HomePage() {
           right={
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
               <NormalText text={`${Math.round(progress * 100)}%`} />
-              <ProgressRing value={progress} />
+              <ProgressRing value={progress} label={textMap.my_learning} />
             </span>
           }
         />
@@ -292,7 +304,7 @@ export function HomePage() {
         <IconButton
           aria-label={textMap.setting}
           sx={{ color: ThemeColor.accent }}
-          onClick={() => void NavigatorUtils.push(<SettingPage />)}
+          onClick={() => void openSetting()}
         >
           <SettingsIcon />
         </IconButton>

@@ -13,13 +13,14 @@ export const HEADER_HEIGHT = 170;
 /** CircularProgress draws on a 44-unit view box, so a stroke of s px on a ring of d px is a thickness of s·44/d. */
 const thickness = (stroke: number, diameter: number) => (stroke * 44) / diameter;
 
-function ProgressRing({ progress }: { progress: number }) {
+function ProgressRing({ progress, label }: { progress: number; label: string }) {
   const diameter = screenUtil.w(80);
   const stroke = screenUtil.w(5);
   const percent = Math.round(progress * 100);
   return (
     <span
       role="progressbar"
+      aria-label={label}
       aria-valuenow={percent}
       aria-valuemin={0}
       aria-valuemax={100}
@@ -38,6 +39,7 @@ function ProgressRing({ progress }: { progress: number }) {
         size={diameter}
         thickness={thickness(stroke, diameter)}
         sx={{ color: ThemeColor.rightTrackFaint, position: 'absolute' }}
+        aria-hidden
       />
       <CircularProgress
         variant="determinate"
@@ -45,6 +47,7 @@ function ProgressRing({ progress }: { progress: number }) {
         size={diameter}
         thickness={thickness(stroke, diameter)}
         sx={{ color: ThemeColor.right, position: 'absolute' }}
+        aria-hidden
       />
       <span
         data-testid="learning-progress"
@@ -80,7 +83,7 @@ export function LearningHeader({ status, textMap }: { status: LearningStatus; te
         paddingBlock: `${screenUtil.w(12)}px`,
       }}
     >
-      <ProgressRing progress={status.progress} />
+      <ProgressRing progress={status.progress} label={textMap.my_learning} />
       <StatusRow label={textMap.avr_score} value={formatScore(status.averageScore)} testId="average-score" />
       <StatusRow label={textMap.learning_level} value={status.level} testId="learning-level" />
     </Paper>

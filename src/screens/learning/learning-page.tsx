@@ -136,6 +136,7 @@ export function LearningPage() {
         overlay={
           busy && (
             <LinearProgress
+              aria-label="Đang xử lý ..."
               color="inherit"
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, color: ThemeColor.accent }}
             />

@@ -16,6 +16,7 @@ function ProgressDialog() {
         thickness={(STROKE_WIDTH * 44) / RING_SIZE}
         size={RING_SIZE}
         sx={{ color: ThemeColor.accent }}
+        aria-hidden
       />
       <div style={{ width: screenUtil.w(12) }} />
       {/* The same words in both languages. */}

@@ -9,6 +9,7 @@ import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import type { LearningTask } from '../../../model/learning-plan';
 import { PASS_SCORE } from '../../../model/learning-plan';
+import { Picture } from '../../../share/widgets/picture';
 
 /** What the learner chose at the end of a pass, run or test. */
 export enum ResultCallBackType {
@@ -25,8 +26,6 @@ export interface ResultDialogOptions {
   /** Given for a learning-path task: the dialog then says whether the task was passed. */
   task?: LearningTask | null;
 }
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 const SCORE_DISC_COLOR = ThemeColor.scoreDisc;
 const SCORE_FONT = 60;
@@ -109,11 +108,13 @@ function ResultDialog({
         </div>
       )}
       {task && (
-        <img
-          data-testid={passed ? 'result-passed' : 'result-failed'}
-          src={asset(passed ? 'assets/images/ic_passed.png' : 'assets/images/ic_failed.png')}
-          alt=""
-          style={{ width: screenUtil.w(200), alignSelf: 'center', marginTop: screenUtil.h(12) }}
+        <Picture
+          testId={passed ? 'result-passed' : 'result-failed'}
+          name={passed ? 'ic_passed' : 'ic_failed'}
+          original={passed ? 'ic_passed.png' : 'ic_failed.png'}
+          width={screenUtil.w(200)}
+          height={screenUtil.w(200)}
+          style={{ alignSelf: 'center', marginTop: screenUtil.h(12) }}
         />
       )}
       <div style={{ height: screenUtil.h(32) }} />

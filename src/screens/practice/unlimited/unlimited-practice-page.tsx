@@ -49,12 +49,14 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
         size={size}
         thickness={thickness}
         sx={{ position: 'absolute', color: dark ? ThemeColor.whiteFaint : ThemeColor.blackFaint }}
+        aria-hidden
       />
       <CircularProgress
         variant="determinate"
         value={(elapsedSeconds / SECONDS_PER_QUESTION) * 100}
         size={size}
         thickness={thickness}
+        aria-hidden
         sx={{
           color: ThemeColor.accent,
           '& .MuiCircularProgress-circle': {

@@ -1,0 +1,54 @@
+import type { CSSProperties } from 'react';
+import type { PictureName } from './picture-sources';
+import { PICTURE_WIDTHS } from './picture-sources';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+function srcSet(name: PictureName, format: 'avif' | 'webp'): string {
+  return PICTURE_WIDTHS[name].map((w) => `${asset(`assets/images/${name}-${w}.${format}`)} ${w}w`).join(', ');
+}
+
+/**
+ * One of the app's pictures: AVIF or WebP at the width it is drawn, where the browser takes them, else the
+ * original file. Width and height are given up front, so nothing moves when the picture arrives.
+ */
+export function Picture({
+  name,
+  original,
+  width,
+  height,
+  sizes = `${Math.round(width)}px`,
+  isLargest = false,
+  style,
+  testId,
+}: {
+  name: PictureName;
+  /** The shipped file under assets/images/, e.g. "ic_vote.png". */
+  original: string;
+  /** In CSS px. */
+  width: number;
+  height: number;
+  /** How wide it is drawn, when that is not `width` (a picture that fills its frame). */
+  sizes?: string;
+  /** The largest thing on a first screen: fetched ahead of the rest. */
+  isLargest?: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <picture style={{ display: 'contents' }}>
+      <source type="image/avif" srcSet={srcSet(name, 'avif')} sizes={sizes} />
+      <source type="image/webp" srcSet={srcSet(name, 'webp')} sizes={sizes} />
+      <img
+        data-testid={testId}
+        src={asset(`assets/images/${original}`)}
+        alt=""
+        width={Math.round(width)}
+        height={Math.round(height)}
+        decoding="async"
+        fetchPriority={isLargest ? 'high' : undefined}
+        style={{ display: 'block', objectFit: 'cover', objectPosition: 'center', ...style }}
+      />
+    </picture>
+  );
+}
