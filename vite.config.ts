@@ -38,7 +38,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app may need without a network: code, the SQLite wasm, question files, sounds, images.
-        globPatterns: ['**/*.{js,css,html,wasm,json,wav,mp3,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,json,wav,mp3,png,jpg,jpeg,webp,avif,svg,ico,webmanifest}'],
         // The SQLite wasm is close to a megabyte; the default ceiling would leave it out without a word.
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         dontCacheBustURLsMatching: new RegExp(`^${BUNDLE_DIR}/`),

@@ -1,9 +1,10 @@
 // The built app as `npm start` serves it, in Debian's chromium: Lighthouse's mobile audit of a first visit
 // on a fresh profile, and the time a later start takes to reach the home screen with the CPU slowed 4x.
 // A build in QUILLET_DIST is measured as it is (to compare an older build); otherwise the app is built.
+// QUILLET_LIGHTHOUSE_REPORT=<file.json> keeps the median run's full report for a closer look.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +57,7 @@ function serve(dir: string): Promise<{ process: ChildProcess; url: string }> {
 
 async function lighthouseFigures(url: string): Promise<AppFigure[]> {
   const runs: Array<{
+    report: string | string[];
     performance: number;
     accessibility: number;
     bestPractices: number;
@@ -80,6 +82,7 @@ async function lighthouseFigures(url: string): Promise<AppFigure[]> {
       const { categories, audits } = result.lhr;
       if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
       runs.push({
+        report: result.report,
         performance: (categories.performance.score ?? 0) * 100,
         accessibility: (categories.accessibility.score ?? 0) * 100,
         bestPractices: (categories['best-practices'].score ?? 0) * 100,
@@ -100,6 +103,8 @@ async function lighthouseFigures(url: string): Promise<AppFigure[]> {
   // The run with the median performance score, so that its figures belong together.
   runs.sort((a, b) => a.performance - b.performance);
   const middle = runs[Math.floor(runs.length / 2)];
+  const keep = process.env.QUILLET_LIGHTHOUSE_REPORT;
+  if (keep) writeFileSync(keep, String(middle.report));
   return [
     { name: 'Lighthouse mobile: performance', value: middle.performance, unit: 'score', target: 98 },
     { name: 'Lighthouse mobile: accessibility', value: middle.accessibility, unit: 'score', target: 100 },

@@ -23,14 +23,31 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Runs the measured work and its floor alternately, so that drifts of the machine hit both alike. */
-export async function measurePair(runs: number, work: () => Promise<number>, floor: () => Promise<number>) {
+/** Collects garbage where the bench runs with --expose-gc, so no sample pays for an earlier one's litter. */
+function settle(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+/**
+ * Runs the measured work and its floor alternately, so that drifts of the machine hit both alike, after a
+ * few warm-up rounds of each (the engine's compiler and the disk cache settle in them); the medians count.
+ */
+export async function measurePair(
+  runs: number,
+  work: () => Promise<number>,
+  floor: () => Promise<number>,
+  warmUps = 3,
+) {
   const workTimes: number[] = [];
   const floorTimes: number[] = [];
-  await work();
-  await floor();
+  for (let i = 0; i < warmUps; i++) {
+    await work();
+    await floor();
+  }
   for (let i = 0; i < runs; i++) {
+    settle();
     workTimes.push(await work());
+    settle();
     floorTimes.push(await floor());
   }
   return { ms: median(workTimes), floorMs: median(floorTimes) };
@@ -98,7 +115,7 @@ export async function benchInsertAndRead(): Promise<BenchResult[]> {
   const rows = bank.flat();
 
   const insert = await measurePair(
-    15,
+    31,
     async () => {
       const app = startTestApp();
       const service = Registry.instance.get(SqliteService);

@@ -18,9 +18,10 @@ import { platform } from '../../platform';
 import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
-import { MAX_FRAME_WIDTH, screenUtil } from '../../share/utils/screen-util';
+import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { Picture } from '../../share/widgets/picture';
+import { HEADER_PICTURE_SIZES } from '../../share/widgets/picture-sources';
 import {
   openLearning,
   openSetting,
@@ -251,7 +252,7 @@ export function HomePage() {
           original="bg_pencil.jpg"
           width={screenUtil.w(414)}
           height={screenUtil.h(240)}
-          sizes={`min(100vw, ${MAX_FRAME_WIDTH}px)`}
+          sizes={HEADER_PICTURE_SIZES}
           isLargest
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
         />

@@ -43,17 +43,31 @@ function whenIdle(work: () => void): () => void {
     const handle = requestIdleCallback(work, { timeout: 3000 });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(work, 500);
+  const handle = setTimeout(work, 300);
   return () => clearTimeout(handle);
 }
 
-/** Loads every screen's code in idle time once `ready` (the home screen is up and its data in). */
+/**
+ * Loads every screen's code once `ready` (the home screen is up and its data in): one chunk per idle slot,
+ * since evaluating them all at once would hold the UI thread for a long frame on a slow phone.
+ */
 export function usePrefetchScreens(ready: boolean): void {
   useEffect(() => {
     if (!ready) return undefined;
-    return whenIdle(() => {
-      for (const load of [...Object.values(screens), prefetchRouteFrames])
-        load().catch((error: unknown) => logger.logE(error));
-    });
+    const queue = [...Object.values(screens), prefetchRouteFrames];
+    let stopped = false;
+    let cancel = () => {};
+    const next = () => {
+      const load = queue.shift();
+      if (!load || stopped) return;
+      cancel = whenIdle(() => {
+        load().then(next, (error: unknown) => logger.logE(error));
+      });
+    };
+    next();
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }, [ready]);
 }

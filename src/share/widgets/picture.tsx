@@ -1,12 +1,10 @@
 import type { CSSProperties } from 'react';
-import type { PictureName } from './picture-sources';
-import { PICTURE_WIDTHS } from './picture-sources';
+import type { PictureFormat, PictureName } from './picture-sources';
+import { pictureSrcSet } from './picture-sources';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-function srcSet(name: PictureName, format: 'avif' | 'webp'): string {
-  return PICTURE_WIDTHS[name].map((w) => `${asset(`assets/images/${name}-${w}.${format}`)} ${w}w`).join(', ');
-}
+const srcSet = (name: PictureName, format: PictureFormat) =>
+  pictureSrcSet(name, format, import.meta.env.BASE_URL);
 
 /**
  * One of the app's pictures: AVIF or WebP at the width it is drawn, where the browser takes them, else the
