@@ -8,6 +8,7 @@ import type { Topic } from '../model/topic';
 import { platform } from '../platform';
 import { RealTestFactory } from './real-test-factory';
 import { CurrentLang } from '../share/current-lang';
+import { yieldTask } from '../share/utils/yield-task';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file';
 import type { QuestionFileInput } from './local/assets/question-file';
 import { TopicAsset } from './local/assets/topic-asset';
@@ -98,6 +99,9 @@ export class DataRepository extends Repository {
 
   /** Reads and checks one file; its questions are written with all the others by the caller. */
   async _loadQuestionFromFile(topic: Topic): Promise<Question[]> {
+    // One file per task: starting all 44 in the task that began them would hold a slow phone's UI thread
+    // for one long frame.
+    await yieldTask();
     console.debug(topic.fileName);
     const path = `assets/jsons/${topic.fileName}`;
     const text = await platform().assets.loadString(path);

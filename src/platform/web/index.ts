@@ -4,7 +4,7 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { DatabaseOpener } from '../database';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
-import { onceAfterFirstPaint } from './first-paint';
+import { createFirstOpenGate } from './first-paint';
 import { mailtoUrl } from './mailto';
 import { createWebCompute } from './web-compute';
 import { createSqliteWorker, createWebSqlDriverFactory } from './web-sql-driver';
@@ -81,7 +81,7 @@ export function createWebPlatform(options: WebPlatformOptions) {
   const opener = new DatabaseOpener(
     createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker),
   );
-  const firstOpen = onceAfterFirstPaint();
+  const firstOpen = createFirstOpenGate();
   // The first open comes from the first render: on a first visit its frame goes out before the SQLite
   // Worker starts.
   const open: typeof opener.open = async (path, openOptions) => {

@@ -48,8 +48,14 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * Loads every screen's code once `ready` (the home screen is up and its data in): one chunk per idle slot,
- * since evaluating them all at once would hold the UI thread for a long frame on a slow phone.
+ * The first seconds after the home screen is up belong to the learner's first taps; the screens' code
+ * follows them. A screen opened sooner loads its own chunk, which the service worker may already hold.
+ */
+const PREFETCH_AFTER_MS = 2000;
+
+/**
+ * Loads every screen's code a while after `ready` (the home screen is up and its data in): one chunk per
+ * idle slot, since evaluating them all at once would hold the UI thread for a long frame on a slow phone.
  */
 export function usePrefetchScreens(ready: boolean): void {
   useEffect(() => {
@@ -64,9 +70,10 @@ export function usePrefetchScreens(ready: boolean): void {
         load().then(next, (error: unknown) => logger.logE(error));
       });
     };
-    next();
+    const start = setTimeout(next, PREFETCH_AFTER_MS);
     return () => {
       stopped = true;
+      clearTimeout(start);
       cancel();
     };
   }, [ready]);
