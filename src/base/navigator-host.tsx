@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from './navigator-utils';
 
 // Dialogs and sheets open only once the home screen is up, so their code (with the modal, focus trap and
@@ -19,6 +19,26 @@ export function prefetchRouteFrames(): Promise<unknown> {
   return Promise.all([loadDialog(), loadDrawer()]);
 }
 
+// Each route keeps the frame it was first drawn with: a dialog whose component changed under it would be
+// drawn anew, losing what the learner had entered.
+function DialogFrame(props: ComponentProps<DialogType>) {
+  const [Frame] = useState<DialogType>(() => LoadedDialog ?? (LazyDialog as unknown as DialogType));
+  return (
+    <Suspense fallback={null}>
+      <Frame {...props} />
+    </Suspense>
+  );
+}
+
+function DrawerFrame(props: ComponentProps<DrawerType>) {
+  const [Frame] = useState<DrawerType>(() => LoadedDrawer ?? (LazyDrawer as unknown as DrawerType));
+  return (
+    <Suspense fallback={null}>
+      <Frame {...props} />
+    </Suspense>
+  );
+}
+
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
 const keyframes = `
@@ -29,8 +49,6 @@ const keyframes = `
 /** Draws the home screen and every pushed page and dialog above it. */
 export function NavigatorHost({ home, background }: { home: ReactNode; background: string }) {
   const routes = useRoutes();
-  const Dialog = LoadedDialog ?? LazyDialog;
-  const Drawer = LoadedDrawer ?? LazyDrawer;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <style>{keyframes}</style>
@@ -51,31 +69,29 @@ export function NavigatorHost({ home, background }: { home: ReactNode; backgroun
             {route.content}
           </div>
         ) : route.kind === 'sheet' ? (
-          <Suspense key={route.key} fallback={null}>
-            <Drawer
-              anchor="bottom"
-              open
-              transitionDuration={{ exit: 0 }}
-              onClose={() => {
-                if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
-              }}
-            >
-              {route.content}
-            </Drawer>
-          </Suspense>
+          <DrawerFrame
+            key={route.key}
+            anchor="bottom"
+            open
+            transitionDuration={{ exit: 0 }}
+            onClose={() => {
+              if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+            }}
+          >
+            {route.content}
+          </DrawerFrame>
         ) : (
-          <Suspense key={route.key} fallback={null}>
-            <Dialog
-              open
-              transitionDuration={{ exit: 0 }}
-              slotProps={{ paper: { style: route.paperStyle } }}
-              onClose={() => {
-                if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
-              }}
-            >
-              {route.content}
-            </Dialog>
-          </Suspense>
+          <DialogFrame
+            key={route.key}
+            open
+            transitionDuration={{ exit: 0 }}
+            slotProps={{ paper: { style: route.paperStyle } }}
+            onClose={() => {
+              if (route.barrierDismissible && appNavigator.routes.at(-1) === route) NavigatorUtils.pop();
+            }}
+          >
+            {route.content}
+          </DialogFrame>
         ),
       )}
     </div>
