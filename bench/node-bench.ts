@@ -15,6 +15,11 @@ export interface BenchResult {
   name: string;
   ms: number;
   floorMs: number;
+  /**
+   * The median of each round's work over the floor run right beside it, where the rounds were paired: a
+   * busy spell of the machine then slows both sides of the same ratio. Otherwise ms over floorMs.
+   */
+  ratio?: number;
   target?: number;
 }
 
@@ -44,13 +49,15 @@ export async function measurePair(
     await work();
     await floor();
   }
+  const ratios: number[] = [];
   for (let i = 0; i < runs; i++) {
     settle();
     workTimes.push(await work());
     settle();
     floorTimes.push(await floor());
+    ratios.push(workTimes[i] / floorTimes[i]);
   }
-  return { ms: median(workTimes), floorMs: median(floorTimes) };
+  return { ms: median(workTimes), floorMs: median(floorTimes), ratio: median(ratios) };
 }
 
 export async function timed(work: () => unknown): Promise<number> {

@@ -9,7 +9,7 @@ import { benchTestGeneration, benchUnlimitedPreparation, reportTimings } from '.
 function report(results: BenchResult[]): boolean {
   let allMet = true;
   for (const r of results) {
-    const ratio = r.ms / r.floorMs;
+    const ratio = r.ratio ?? r.ms / r.floorMs;
     const met = r.target === undefined || ratio <= r.target;
     allMet &&= met;
     console.log(
