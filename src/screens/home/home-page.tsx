@@ -9,6 +9,7 @@ import CreateIcon from '@mui/icons-material/Create';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
+import ReplayIcon from '@mui/icons-material/Replay';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -59,19 +60,26 @@ function ProgressRing({ value, label }: { value: number; label: string }) {
 function MenuItem({
   icon,
   title,
+  subtitle,
   right,
   onClick,
+  testId,
 }: {
   icon: ReactNode;
   title: string;
+  /** A line under the title. */
+  subtitle?: string;
   right?: ReactNode;
-  onClick: () => void;
+  /** Without it the entry is a plain panel: there is nothing to open. */
+  onClick?: () => void;
+  testId?: string;
 }) {
   return (
     <Paper
-      component="button"
+      component={onClick ? 'button' : 'div'}
       elevation={2}
       onClick={onClick}
+      data-testid={testId}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -80,7 +88,7 @@ function MenuItem({
         padding: `${screenUtil.h(14)}px ${screenUtil.w(16)}px`,
         marginBottom: `${screenUtil.h(12)}px`,
         border: 'none',
-        cursor: 'pointer',
+        cursor: onClick ? 'pointer' : 'default',
         textAlign: 'start',
         font: 'inherit',
       }}
@@ -102,6 +110,7 @@ function MenuItem({
       </span>
       <span style={{ flex: 1 }}>
         <HeaderText text={title} fontSize={screenUtil.sp(18)} />
+        {subtitle && <NormalText text={subtitle} fontSize={screenUtil.sp(14)} />}
       </span>
       {right}
     </Paper>
@@ -218,6 +227,37 @@ function _rateApp() {
   void openSetting();
 }
 
+/** Its screen comes in a chunk of its own, fetched on the first tap, so the home screen starts without it. */
+function openReview(): void {
+  import('../review/review-page')
+    .then(({ openReviewSession }) => openReviewSession())
+    .catch((error: unknown) => logger.logE(error));
+}
+
+/** Below the four main entries: how many mistakes are due, and nothing to tap while none is. */
+function ReviewEntry({ count, textMap }: { count: number | null; textMap: Readonly<Record<string, string>> }) {
+  const icon = <ReplayIcon />;
+  if (count === null) return <MenuItem testId="review-entry" icon={icon} title={textMap.review_mistakes} />;
+  if (count === 0)
+    return (
+      <MenuItem
+        testId="review-entry"
+        icon={icon}
+        title={textMap.review_mistakes}
+        subtitle={textMap.review_none}
+      />
+    );
+  return (
+    <MenuItem
+      testId="review-entry"
+      icon={icon}
+      title={textMap.review_mistakes}
+      onClick={openReview}
+      right={<NormalText text={textMap.review_due.replaceAll('?', String(count))} />}
+    />
+  );
+}
+
 export function HomePage() {
   const { appTheme, mainVM, textMap } = useBaseState();
   const homeVM = useViewModel(HomeVM);
@@ -289,6 +329,7 @@ export function HomePage() {
         />
         <MenuItem icon={<BookmarksIcon />} title={textMap.lessons} onClick={() => void openTopics()} />
         <MenuItem icon={<CreateIcon />} title={textMap.realTest} onClick={() => void _navigateToRealTest()} />
+        <ReviewEntry count={homeVM.reviewDueCount} textMap={textMap} />
       </nav>
       <div style={{ flex: 1 }} />
       <div

@@ -1,7 +1,6 @@
 import type { AnswerRecord, LoggedAnswer, ReviewCard } from '../../../model/review';
 import type { Database, Row, SqlValue } from '../../../platform';
 import { platform } from '../../../platform';
-import { scheduleAnswer } from '../../review-scheduler';
 import {
   ANSWER_LOG_LIMIT,
   CARD_COLUMNS,
@@ -113,6 +112,8 @@ export class ReviewService {
       fresh = answers.filter((a) => a.testId == null || !done.has(a.testId));
       if (fresh.length === 0) return;
     }
+    // Loaded with the first answer, not with the home screen: the scheduler is not needed to start.
+    const { scheduleAnswer } = await import('../../review-scheduler');
     const ids = [...new Set(fresh.map((a) => a.questionId))];
     const cards = new Map<string, ReviewCard | null>();
     for (const row of await this.cardRows(db, ids)) cards.set(String(row.questionId), toCard(row));
