@@ -235,7 +235,13 @@ function openReview(): void {
 }
 
 /** Below the four main entries: how many mistakes are due, and nothing to tap while none is. */
-function ReviewEntry({ count, textMap }: { count: number | null; textMap: Readonly<Record<string, string>> }) {
+function ReviewEntry({
+  count,
+  textMap,
+}: {
+  count: number | null;
+  textMap: Readonly<Record<string, string>>;
+}) {
   const icon = <ReplayIcon />;
   if (count === null) return <MenuItem testId="review-entry" icon={icon} title={textMap.review_mistakes} />;
   if (count === 0)

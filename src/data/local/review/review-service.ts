@@ -51,6 +51,11 @@ export class ReviewService {
   private opening: Promise<Database> | undefined;
   /** Writes one after another: a card is read, scheduled and written back with no other write between. */
   private writes: Promise<unknown> = Promise.resolve();
+  private readonly logLimit: number;
+
+  constructor(options: { logLimit?: number } = {}) {
+    this.logLimit = options.logLimit ?? ANSWER_LOG_LIMIT;
+  }
 
   getDB(): Promise<Database> {
     this.opening ??= this.open().catch((error: unknown) => {
@@ -84,7 +89,7 @@ export class ReviewService {
   /** Cheap when there is nothing to trim: both bounds are read off the primary key. */
   private async trimLog(db: Database): Promise<void> {
     const batch = db.batch();
-    batch.execute('DELETE FROM Answer WHERE id <= (SELECT max(id) FROM Answer) - ?', [ANSWER_LOG_LIMIT]);
+    batch.execute('DELETE FROM Answer WHERE id <= (SELECT max(id) FROM Answer) - ?', [this.logLimit]);
     await batch.commit({ noResult: true });
   }
 
