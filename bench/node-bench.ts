@@ -21,6 +21,8 @@ export interface BenchResult {
    */
   ratio?: number;
   target?: number;
+  /** A bound on the difference to the floor instead of the ratio, in milliseconds. */
+  maxExtraMs?: number;
 }
 
 function median(times: number[]): number {

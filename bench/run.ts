@@ -5,16 +5,22 @@ import { benchBrowser } from './browser-bench';
 import { benchInsertAndRead } from './node-bench';
 import type { BenchResult } from './node-bench';
 import { benchTestGeneration, benchUnlimitedPreparation, reportTimings } from './practice-bench';
+import { benchReview } from './review-bench';
 
 function report(results: BenchResult[]): boolean {
   let allMet = true;
   for (const r of results) {
     const ratio = r.ratio ?? r.ms / r.floorMs;
-    const met = r.target === undefined || ratio <= r.target;
+    const extra = r.ms - r.floorMs;
+    const met =
+      (r.target === undefined || ratio <= r.target) && (r.maxExtraMs === undefined || extra <= r.maxExtraMs);
     allMet &&= met;
     console.log(
       `${r.name.padEnd(58)} ${r.ms.toFixed(1).padStart(8)} ms  floor ${r.floorMs.toFixed(1).padStart(8)} ms  ratio ${ratio.toFixed(2)}` +
-        (r.target !== undefined ? `  (target ≤ ${r.target}${met ? '' : ', MISSED'})` : ''),
+        (r.target !== undefined ? `  (target ≤ ${r.target}${met ? '' : ', MISSED'})` : '') +
+        (r.maxExtraMs !== undefined
+          ? `  (+${extra.toFixed(1)} ms, target ≤ +${r.maxExtraMs} ms${met ? '' : ', MISSED'})`
+          : ''),
     );
   }
   return allMet;
@@ -31,6 +37,7 @@ if (!appOnly) {
     ...(await benchInsertAndRead()),
     ...(await benchBootstrap()),
     ...(await benchUnlimitedPreparation()),
+    ...(await benchReview()),
   );
   timings = await benchTestGeneration();
   console.debug = originalDebug;
