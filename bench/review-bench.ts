@@ -133,29 +133,32 @@ export async function benchReview(): Promise<BenchResult[]> {
   const helper = new EncryptHelper();
   let sink = 0;
 
-  const count = await measurePair(
-    31,
-    () => timed(async () => (sink += await repo.getReviewDueCount())),
-    () => timed(() => (sink += Number((countDue.get(Date.now()) as { n: number }).n))),
-  );
-  const session = await measurePair(
-    31,
-    () => timed(async () => (sink += (await repo.getReviewSession()).length)),
-    () =>
-      timed(() => {
-        const cards = dueCards.all(Date.now(), REVIEW_SESSION_SIZE) as Array<{ questionId: string }>;
-        const rows = questions.all('en', ...cards.map((card) => card.questionId)) as Array<{
-          question: string;
-          explanation: string;
-          answers: string;
-        }>;
-        for (const row of rows)
-          sink +=
-            helper.decrypt(row.question).length +
-            helper.decrypt(row.explanation).length +
-            row.answers.split(';;').length;
-      }),
-  );
+  const countWork = () => timed(async () => (sink += await repo.getReviewDueCount()));
+  const countFloor = () => timed(() => (sink += Number((countDue.get(Date.now()) as { n: number }).n)));
+  const sessionWork = () => timed(async () => (sink += (await repo.getReviewSession()).length));
+  const sessionFloor = () =>
+    timed(() => {
+      const cards = dueCards.all(Date.now(), REVIEW_SESSION_SIZE) as Array<{ questionId: string }>;
+      const rows = questions.all('en', ...cards.map((card) => card.questionId)) as Array<{
+        question: string;
+        explanation: string;
+        answers: string;
+      }>;
+      for (const row of rows)
+        sink +=
+          helper.decrypt(row.question).length +
+          helper.decrypt(row.explanation).length +
+          row.answers.split(';;').length;
+    });
+  // Both sides warmed up well past the compiler's first tiers: the figures compare steady states.
+  for (let i = 0; i < 300; i++) {
+    await countWork();
+    await countFloor();
+    await sessionWork();
+    await sessionFloor();
+  }
+  const count = await measurePair(101, countWork, countFloor);
+  const session = await measurePair(101, sessionWork, sessionFloor);
   floorReview.close();
   floorBank.close();
   app.cleanup();
