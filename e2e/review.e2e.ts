@@ -34,7 +34,8 @@ const LANGUAGES = [
     title: 'Review mistakes',
     none: 'No mistakes to review. Well done!',
     due: (n: number) => `${n} due`,
-    exit: 'Exit',
+    restart: 'Restart',
+    done: 'All caught up! Your next review will be ready later.',
   },
   {
     locale: 'vi-VN',
@@ -43,7 +44,8 @@ const LANGUAGES = [
     title: 'Ôn lại câu sai',
     none: 'Chưa có câu sai nào cần ôn. Làm tốt lắm!',
     due: (n: number) => `${n} câu cần ôn`,
-    exit: 'Thoát',
+    restart: 'Làm lại',
+    done: 'Bạn đã ôn xong! Lần ôn tiếp theo sẽ sẵn sàng sau.',
   },
 ] as const;
 
@@ -94,8 +96,12 @@ describe('Review mistakes', () => {
       await dialog.waitFor();
       expect(await dialog.getByTestId('result-score').innerText()).toContain('10');
       await screenshot(page, `review-result-${texts.lang}`);
-      await dialog.getByRole('button', { name: texts.exit }).click();
-      await page.getByTestId('practice-list').waitFor({ state: 'detached' });
+      // A restart reads the deck again: the cards just answered right are no longer due.
+      await dialog.getByRole('button', { name: texts.restart }).click();
+      await expect.poll(() => page.getByTestId('review-empty').innerText()).toBe(texts.done);
+      await screenshot(page, `review-empty-${texts.lang}`);
+      await page.goBack();
+      await page.getByTestId('review-empty').waitFor({ state: 'detached' });
       await expect.poll(() => entry(page).innerText()).toContain(texts.none);
       await context.close();
     },
