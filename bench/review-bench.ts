@@ -13,6 +13,7 @@ import { Registry } from '../src/di/registry';
 import { REVIEW_SESSION_SIZE } from '../src/model/review';
 import { CurrentLang } from '../src/share/current-lang';
 import { EncryptHelper } from '../src/share/utils/encrypt-helper';
+import { withHarnessPage } from '../e2e/support';
 import { startTestApp } from '../test/support/node-app';
 import type { BenchResult } from './node-bench';
 import { measurePair, timed } from './node-bench';
@@ -172,6 +173,100 @@ export async function benchReview(): Promise<BenchResult[]> {
       ms: median(reviewStarts),
       floorMs: median(plainStarts),
       maxExtraMs: 50,
+    },
+  ];
+}
+
+interface BrowserReviewFigures {
+  countMs: number;
+  countFloorMs: number;
+  dueMs: number;
+  dueFloorMs: number;
+}
+
+/**
+ * The same deck in the browser: sqlite-wasm in its Worker on OPFS. The log and cards are generated inside
+ * the engine; the review service's count and due cards are timed against the same statements sent bare over
+ * the same connection.
+ */
+export async function benchReviewBrowser(): Promise<BenchResult[]> {
+  const figures = await withHarnessPage(async (page) => {
+    // tsx keeps function names through a helper that the page does not have.
+    await page.evaluate('window.__name = (f) => f');
+    return page.evaluate(
+      async ({ answers, cards, size }): Promise<BrowserReviewFigures> => {
+        const modules = { service: '/src/data/local/review/review-service.ts' };
+        const { ReviewService } = (await import(
+          modules.service
+        )) as typeof import('../src/data/local/review/review-service');
+        const service = new ReviewService();
+        const db = await service.getDB();
+        const now = Date.now();
+        const fill = db.batch();
+        fill.execute(
+          'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1) ' +
+            'INSERT INTO Answer (questionId, topicId, langCode, mode, correct, answeredAt) ' +
+            "SELECT (1 + i % 22) || printf('%03d', i % 110), 1 + i % 22, 'en', 'topic', i % 4 != 0, ? + i * 175 FROM n",
+          [answers, now - answers * 175],
+        );
+        fill.execute(
+          'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1) ' +
+            "INSERT INTO Card SELECT printf('%05d', i), 1, " +
+            'CASE WHEN i % 10 = 8 THEN ? + (i + 1) * 60000 ELSE ? - (? - i) * 60000 END, ' +
+            '3.2, 5.1, 2, 3, 0, 4, 1, 2, NULL, i % 10 = 9, ?, ? FROM n',
+          [cards, now, now, cards, now, now],
+        );
+        await fill.commit();
+        const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+        const time = async (work: () => Promise<unknown>) => {
+          const start = performance.now();
+          await work();
+          return performance.now() - start;
+        };
+        const runs = {
+          count: [] as number[],
+          countFloor: [] as number[],
+          due: [] as number[],
+          dueFloor: [] as number[],
+        };
+        const dueSql = 'SELECT * FROM Card WHERE mastered = 0 AND due <= ? ORDER BY due, questionId LIMIT ?';
+        for (let run = 0; run < 131; run++) {
+          const t = Date.now();
+          const count = await time(() => service.countDue(t));
+          const countFloor = await time(() =>
+            db.rawQuery('SELECT count(*) AS n FROM Card WHERE mastered = 0 AND due <= ?', [t]),
+          );
+          const due = await time(() => service.dueCards(t, size));
+          const dueFloor = await time(() => db.rawQuery(dueSql, [t, size]));
+          // The first runs warm the engine and the compiler up.
+          if (run < 30) continue;
+          runs.count.push(count);
+          runs.countFloor.push(countFloor);
+          runs.due.push(due);
+          runs.dueFloor.push(dueFloor);
+        }
+        return {
+          countMs: median(runs.count),
+          countFloorMs: median(runs.countFloor),
+          dueMs: median(runs.due),
+          dueFloorMs: median(runs.dueFloor),
+        };
+      },
+      { answers: ANSWERS, cards: CARDS, size: REVIEW_SESSION_SIZE },
+    );
+  });
+  return [
+    {
+      name: `home due count, ${ANSWERS} answers, ${CARDS} cards (browser)`,
+      ms: figures.countMs,
+      floorMs: figures.countFloorMs,
+      target: 1.3,
+    },
+    {
+      name: `review session's due cards, ${REVIEW_SESSION_SIZE} (browser)`,
+      ms: figures.dueMs,
+      floorMs: figures.dueFloorMs,
+      target: 1.3,
     },
   ];
 }

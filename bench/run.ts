@@ -5,7 +5,7 @@ import { benchBrowser } from './browser-bench';
 import { benchInsertAndRead } from './node-bench';
 import type { BenchResult } from './node-bench';
 import { benchTestGeneration, benchUnlimitedPreparation, reportTimings } from './practice-bench';
-import { benchReview } from './review-bench';
+import { benchReview, benchReviewBrowser } from './review-bench';
 
 function report(results: BenchResult[]): boolean {
   let allMet = true;
@@ -19,7 +19,7 @@ function report(results: BenchResult[]): boolean {
       `${r.name.padEnd(58)} ${r.ms.toFixed(1).padStart(8)} ms  floor ${r.floorMs.toFixed(1).padStart(8)} ms  ratio ${ratio.toFixed(2)}` +
         (r.target !== undefined ? `  (target ≤ ${r.target}${met ? '' : ', MISSED'})` : '') +
         (r.maxExtraMs !== undefined
-          ? `  (+${extra.toFixed(1)} ms, target ≤ +${r.maxExtraMs} ms${met ? '' : ', MISSED'})`
+          ? `  (${extra >= 0 ? '+' : ''}${extra.toFixed(1)} ms, target ≤ +${r.maxExtraMs} ms${met ? '' : ', MISSED'})`
           : ''),
     );
   }
@@ -44,6 +44,7 @@ if (!appOnly) {
   // The browser driver needs chromium; without it the Node figures still stand.
   try {
     results.push(...(await benchBrowser()));
+    results.push(...(await benchReviewBrowser()));
   } catch (error) {
     console.log(`browser driver not measured: ${error instanceof Error ? error.message : String(error)}`);
   }
