@@ -69,18 +69,18 @@ describe('HomeVM', () => {
   it('counts the due review cards once loaded, and again after every answer logged', async () => {
     const vm = new HomeVM();
     expect(vm.reviewDueCount).toBeNull();
-    await settle();
+    await vm.whenIdle();
     expect(vm.reviewDueCount).toBe(0);
     const repository = Registry.instance.get(Repository);
     await repository.recordAnswers(
       ['1001', '1002'].map((questionId) => ({ questionId, topicId: '1', correct: false })),
       'topic',
     );
-    await settle();
+    await vm.whenIdle();
     expect(vm.reviewDueCount).toBe(2);
     vm.dispose();
     await repository.recordAnswers([{ questionId: '2001', topicId: '2', correct: false }], 'topic');
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(vm.reviewDueCount).toBe(2);
   });
 });

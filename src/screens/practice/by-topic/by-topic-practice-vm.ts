@@ -99,8 +99,9 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
       this.mode,
     );
     this.run(logged, () => {
-      this.writing = false;
+      // A restart meanwhile has begun afresh, its own writes included.
       if (pass !== this.passNumber) return;
+      this.writing = false;
       if (next >= this.passLength) {
         this.onShowResultDialog();
         return;

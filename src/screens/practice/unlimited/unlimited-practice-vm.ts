@@ -119,8 +119,9 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
       'unlimited',
     );
     this.run(logged, () => {
-      this.writing = false;
+      // A restart meanwhile has begun afresh, its own writes included.
       if (run !== this.runNumber) return;
+      this.writing = false;
       // Every loaded question answered right: the run is complete, and ends with its full score.
       if (!correct || next >= this.practiceQuestions.length) {
         this.onShowResultDialog();
