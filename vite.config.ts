@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -37,12 +38,19 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app may need without a network: code, the SQLite wasm, question files, sounds, images.
-        globPatterns: ['**/*.{js,css,html,wasm,json,wav,mp3,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,json,wav,mp3,png,jpg,jpeg,webp,avif,svg,ico,webmanifest}'],
         // The SQLite wasm is close to a megabyte; the default ceiling would leave it out without a word.
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         dontCacheBustURLsMatching: new RegExp(`^${BUNDLE_DIR}/`),
         navigateFallback: 'index.html',
       },
+    }),
+    // Brotli and gzip variants beside every text file and the SQLite wasm, for tools/serve.mjs (or any
+    // static host) to send as they are: compressing once at build time beats compressing on every request.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|mjs|css|json|svg|wasm|webmanifest|txt)$/,
+      logLevel: 'silent',
     }),
   ],
   build: {

@@ -31,7 +31,7 @@ export async function benchBootstrap(): Promise<BenchResult[]> {
   if (rows.length === 0) throw new Error('The shipped bank is empty: run npm run content:build first');
 
   const first = await measurePair(
-    11,
+    21,
     async () => {
       const app = startTestApp({ assetsDir: ASSETS_DIR });
       const ms = await timed(() => Registry.instance.get(Repository).initAppData());

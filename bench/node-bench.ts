@@ -15,7 +15,14 @@ export interface BenchResult {
   name: string;
   ms: number;
   floorMs: number;
+  /**
+   * The median of each round's work over the floor run right beside it, where the rounds were paired: a
+   * busy spell of the machine then slows both sides of the same ratio. Otherwise ms over floorMs.
+   */
+  ratio?: number;
   target?: number;
+  /** A bound on the difference to the floor instead of the ratio, in milliseconds. */
+  maxExtraMs?: number;
 }
 
 function median(times: number[]): number {
@@ -23,17 +30,36 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Runs the measured work and its floor alternately, so that drifts of the machine hit both alike. */
-export async function measurePair(runs: number, work: () => Promise<number>, floor: () => Promise<number>) {
+/** Collects garbage where the bench runs with --expose-gc, so no sample pays for an earlier one's litter. */
+function settle(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+/**
+ * Runs the measured work and its floor alternately, so that drifts of the machine hit both alike, after a
+ * few warm-up rounds of each (the engine's compiler and the disk cache settle in them); the medians count.
+ */
+export async function measurePair(
+  runs: number,
+  work: () => Promise<number>,
+  floor: () => Promise<number>,
+  warmUps = 3,
+) {
   const workTimes: number[] = [];
   const floorTimes: number[] = [];
-  await work();
-  await floor();
-  for (let i = 0; i < runs; i++) {
-    workTimes.push(await work());
-    floorTimes.push(await floor());
+  for (let i = 0; i < warmUps; i++) {
+    await work();
+    await floor();
   }
-  return { ms: median(workTimes), floorMs: median(floorTimes) };
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    settle();
+    workTimes.push(await work());
+    settle();
+    floorTimes.push(await floor());
+    ratios.push(workTimes[i] / floorTimes[i]);
+  }
+  return { ms: median(workTimes), floorMs: median(floorTimes), ratio: median(ratios) };
 }
 
 export async function timed(work: () => unknown): Promise<number> {
@@ -98,7 +124,7 @@ export async function benchInsertAndRead(): Promise<BenchResult[]> {
   const rows = bank.flat();
 
   const insert = await measurePair(
-    15,
+    31,
     async () => {
       const app = startTestApp();
       const service = Registry.instance.get(SqliteService);

@@ -70,6 +70,32 @@ describe('starting the app', () => {
     expect(bankRequests).toEqual([]);
   });
 
+  it('shows the welcome overlay before the SQLite Worker is even fetched on a first visit', async () => {
+    const profile = await freshProfile();
+    const page = await profile.page();
+    // The frame that first holds the overlay: a frame callback runs just before that frame is painted.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[role="dialog"][aria-label="QUILLET"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(
+          () => ((window as { overlayFrameAt?: number }).overlayFrameAt = performance.now()),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(baseUrl);
+    await homeReady(page);
+    const { overlayFrameAt, workerFetchedAt } = await page.evaluate(() => ({
+      overlayFrameAt: (window as { overlayFrameAt?: number }).overlayFrameAt,
+      workerFetchedAt: performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('sqlite-worker'))?.startTime,
+    }));
+    expect(overlayFrameAt).toBeDefined();
+    expect(workerFetchedAt).toBeDefined();
+    expect(workerFetchedAt!).toBeGreaterThanOrEqual(overlayFrameAt!);
+  });
+
   it('says so when the import fails, and imports on retry', async () => {
     const profile = await freshProfile();
     const page = await profile.page();

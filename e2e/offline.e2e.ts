@@ -78,8 +78,11 @@ describe('offline', () => {
         return [parsed.pathname.slice(1), parsed.searchParams.has('__WB_REVISION__')] as const;
       }),
     );
-    // The service worker and its runtime are the only files it does not keep.
-    const expected = filesIn(outDir).filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file));
+    // The service worker and its runtime are the only files it does not keep, besides the compressed
+    // variants, which are the same files again for the network.
+    const expected = filesIn(outDir).filter(
+      (file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file) && !/\.(br|gz)$/.test(file),
+    );
     expect(expected.some((file) => file.endsWith('.wasm'))).toBe(true);
     expect([...precached.keys()].sort()).toEqual(expected.sort());
     // Files that keep their name when their content changes (index.html, the question files, sounds) must
@@ -96,6 +99,31 @@ describe('offline', () => {
     const wasm = expected.find((file) => file.endsWith('.wasm'))!;
     const wasmStatus = await page.evaluate(async (path) => (await fetch(path)).status, wasm);
     expect(wasmStatus).toBe(200);
+
+    // Every screen is a chunk of its own, and none was opened online: each must come from the precache.
+    await page.getByRole('dialog', { name: 'QUILLET' }).waitFor({ state: 'detached', timeout: 90_000 });
+    const screens = [
+      { open: page.getByRole('button', { name: /^Grammar checklist/ }), title: 'Grammar checklist' },
+      { open: page.getByRole('button', { name: /^Unlimited Test/ }), title: 'Unlimited Test' },
+      { open: page.getByRole('button', { name: /^Topics/ }), title: 'Topics' },
+      { open: page.getByRole('button', { name: /^Mix Test/ }), title: 'Mix Test' },
+      { open: page.getByRole('button', { name: 'Setting' }), title: 'Setting' },
+    ];
+    for (const screen of screens) {
+      await screen.open.click();
+      const route = page.locator('[data-route-depth]').last();
+      await route.getByRole('banner').first().getByText(screen.title, { exact: true }).waitFor();
+      if (screen.title === 'Unlimited Test') await route.getByTestId('question-card').first().waitFor();
+      await route.getByRole('banner').first().getByRole('button', { name: 'back' }).click();
+      await route.waitFor({ state: 'detached' });
+      if (screen.title === 'Mix Test') {
+        // Leaving the mix test options asks for a rating: the dialog frame is a chunk too.
+        const rating = page.getByTestId('rating-prompt');
+        await rating.waitFor();
+        await page.keyboard.press('Escape');
+        await rating.waitFor({ state: 'detached' });
+      }
+    }
     await context.close();
   });
 });

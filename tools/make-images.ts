@@ -1,10 +1,13 @@
-// Renders the app's pictures from their SVG sources in assets-src/ into public/assets/images/.
-// The results are committed; rerun after changing a source:  npx tsx tools/make-images.ts
+// Renders the app's pictures from their SVG sources in assets-src/ into public/assets/images/: the named
+// originals, and AVIF and WebP copies at the widths the screens draw them (1x to 3x screens), which the
+// screens offer first. The results are committed; rerun after changing a source:  npx tsx tools/make-images.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
+import { PICTURE_WIDTHS } from '../src/share/widgets/picture-sources';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCES = join(root, 'assets-src');
@@ -30,6 +33,9 @@ const PICTURES: Picture[] = [
 ];
 
 const JPEG_QUALITY = 90;
+// Chosen by eye against the originals at 3x: no banding in the header's gradients, clean icon edges.
+const AVIF = { quality: 60, effort: 9 };
+const WEBP = { quality: 82, alphaQuality: 100, effort: 6 };
 
 for (const picture of PICTURES) {
   const out = picture.folder ? join(root, 'public', picture.folder) : OUT;
@@ -48,4 +54,28 @@ for (const picture of PICTURES) {
     : rendered.asPng();
   writeFileSync(join(out, picture.output), bytes);
   console.log(`${picture.output}: ${rendered.width} x ${rendered.height}, ${bytes.length} bytes`);
+}
+
+for (const [name, widths] of Object.entries(PICTURE_WIDTHS)) {
+  const picture = PICTURES.find((p) => p.output.startsWith(`${name}.`));
+  if (!picture) throw new Error(`No source for picture ${name}`);
+  const svg = readFileSync(join(SOURCES, picture.source), 'utf8');
+  const opaque = picture.output.endsWith('.jpg');
+  for (const width of widths) {
+    const png = new Resvg(svg, {
+      fitTo: { mode: 'width', value: width },
+      font: { loadSystemFonts: false },
+      background: opaque ? '#ffffff' : undefined,
+    })
+      .render()
+      .asPng();
+    for (const [format, bytes] of [
+      ['avif', await sharp(png).avif(AVIF).toBuffer()],
+      ['webp', await sharp(png).webp(WEBP).toBuffer()],
+    ] as const) {
+      const output = `${name}-${width}.${format}`;
+      writeFileSync(join(OUT, output), bytes);
+      console.log(`${output}: ${bytes.length} bytes`);
+    }
+  }
 }

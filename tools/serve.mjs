@@ -23,11 +23,23 @@ const MIME_TYPES = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
+
+// The build writes these beside each text file (vite.config.ts); the first one the browser accepts is sent.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+// Hashed build output changes its name whenever it changes; everything else keeps its name and is
+// revalidated, so an update reaches the next start.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 // The app runs only its own code: scripts from its own origin, plus compiling the SQLite module, which
 // WebAssembly needs. Styles may be inline (the UI library writes them at run time). Nothing may frame it.
@@ -66,6 +78,7 @@ const { values } = parseArgs({
 const root = resolve(values.dir);
 const port = Number(values.port);
 
+/** The file under the root that a URL path names, or undefined; nothing outside the root is ever named. */
 async function fileFor(urlPath) {
   let path;
   try {
@@ -76,7 +89,48 @@ async function fileFor(urlPath) {
   if (path !== root && !path.startsWith(root + sep)) return undefined;
   const info = await stat(path).catch(() => undefined);
   if (info?.isDirectory()) return fileFor(`${urlPath.replace(/\/$/, '')}/index.html`);
-  return info?.isFile() ? { path, size: info.size } : undefined;
+  return info?.isFile() ? { path, info } : undefined;
+}
+
+/** The encodings the request accepts, by the q-values of its Accept-Encoding. */
+function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && (!q || Number(q[1]) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The precompressed variant of a file to send, if the build made one the browser accepts. */
+async function variantFor(file, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  let hasVariants = false;
+  for (const encoding of ENCODINGS) {
+    const info = await stat(file.path + encoding.suffix).catch(() => undefined);
+    if (!info?.isFile()) continue;
+    hasVariants = true;
+    if (accepted.has(encoding.name))
+      return { hasVariants, encoding: encoding.name, path: file.path + encoding.suffix, info };
+  }
+  return { hasVariants, encoding: undefined, path: file.path, info: file.info };
+}
+
+function headersFor(urlPath, file, sent) {
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Type': MIME_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': sent.info.size,
+    'Cache-Control': urlPath.includes('/bundle/') ? IMMUTABLE : REVALIDATE,
+    // One tag per body: a gzip body must not satisfy a revalidation of the brotli one.
+    ETag: `"${file.info.size.toString(36)}-${Math.trunc(file.info.mtimeMs).toString(36)}${sent.encoding ? `-${sent.encoding}` : ''}"`,
+    'Last-Modified': file.info.mtime.toUTCString(),
+  };
+  if (sent.encoding) headers['Content-Encoding'] = sent.encoding;
+  // Caches between here and the browser must keep the encodings apart.
+  if (sent.hasVariants) headers.Vary = 'Accept-Encoding';
+  return headers;
 }
 
 const server = createServer(async (request, response) => {
@@ -94,20 +148,19 @@ const server = createServer(async (request, response) => {
       .end('Not found');
     return;
   }
-  const type = MIME_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-  // Hashed bundles never change under their name; the page, the service worker and the assets may.
-  const isHashed = urlPath.includes('/bundle/');
-  response.writeHead(200, {
-    ...SECURITY_HEADERS,
-    'Content-Type': type,
-    'Content-Length': file.size,
-    'Cache-Control': isHashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+  const sent = await variantFor(file, request.headers['accept-encoding']);
+  const headers = headersFor(urlPath, file, sent);
+  if (request.headers['if-none-match'] === headers.ETag) {
+    delete headers['Content-Length'];
+    response.writeHead(304, headers).end();
+    return;
+  }
+  response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(file.path).pipe(response);
+  createReadStream(sent.path).pipe(response);
 });
 
 server.on('error', (error) => {

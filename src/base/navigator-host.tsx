@@ -1,9 +1,44 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentProps, ReactNode, RefObject } from 'react';
 import { MAX_FRAME_WIDTH } from '../share/utils/screen-util';
 import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from './navigator-utils';
+
+// Dialogs and sheets open only once the home screen is up, so their code (with the modal, focus trap and
+// transitions under it) is not among what the first paint waits for. Once fetched (in idle time, see
+// prefetchRouteFrames) they are drawn directly, so a dialog opens in the same frame as the tap.
+type DialogType = typeof import('@mui/material/Dialog').default;
+type DrawerType = typeof import('@mui/material/Drawer').default;
+let LoadedDialog: DialogType | undefined;
+let LoadedDrawer: DrawerType | undefined;
+const loadDialog = () => import('@mui/material/Dialog').then((module) => (LoadedDialog = module.default));
+const loadDrawer = () => import('@mui/material/Drawer').then((module) => (LoadedDrawer = module.default));
+const LazyDialog = lazy(() => loadDialog().then((component) => ({ default: component })));
+const LazyDrawer = lazy(() => loadDrawer().then((component) => ({ default: component })));
+
+/** Fetches the dialog and sheet code ahead of the first one. */
+export function prefetchRouteFrames(): Promise<unknown> {
+  return Promise.all([loadDialog(), loadDrawer()]);
+}
+
+// Each route keeps the frame it was first drawn with: a dialog whose component changed under it would be
+// drawn anew, losing what the learner had entered.
+function DialogFrame(props: ComponentProps<DialogType>) {
+  const [Frame] = useState<DialogType>(() => LoadedDialog ?? (LazyDialog as unknown as DialogType));
+  return (
+    <Suspense fallback={null}>
+      <Frame {...props} />
+    </Suspense>
+  );
+}
+
+function DrawerFrame(props: ComponentProps<DrawerType>) {
+  const [Frame] = useState<DrawerType>(() => LoadedDrawer ?? (LazyDrawer as unknown as DrawerType));
+  return (
+    <Suspense fallback={null}>
+      <Frame {...props} />
+    </Suspense>
+  );
+}
 
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
@@ -112,7 +147,7 @@ export function NavigatorHost({ home, background }: { home: ReactNode; backgroun
         route.kind === 'page' ? (
           <PageRoute key={route.key} route={route} covered={route.key !== topKey} background={background} />
         ) : route.kind === 'sheet' ? (
-          <Drawer
+          <DrawerFrame
             key={route.key}
             anchor="bottom"
             open
@@ -131,9 +166,9 @@ export function NavigatorHost({ home, background }: { home: ReactNode; backgroun
             }}
           >
             {route.content}
-          </Drawer>
+          </DrawerFrame>
         ) : (
-          <Dialog
+          <DialogFrame
             key={route.key}
             open
             disableRestoreFocus
@@ -148,7 +183,7 @@ export function NavigatorHost({ home, background }: { home: ReactNode; backgroun
             onClose={() => dismiss(route)}
           >
             {route.content}
-          </Dialog>
+          </DialogFrame>
         ),
       )}
     </div>

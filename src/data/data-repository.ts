@@ -3,17 +3,23 @@ import { FIRST_LEARNING_TASK_ID } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
 import type { RealTest, TestQuestion } from '../model/real-test';
 import { RealTestHolder } from '../model/real-test';
+import type { AnswerMode, GivenAnswer } from '../model/review';
+import { REVIEW_SESSION_SIZE } from '../model/review';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
 import { platform } from '../platform';
 import { RealTestFactory } from './real-test-factory';
 import { CurrentLang } from '../share/current-lang';
+import { yieldTask } from '../share/utils/yield-task';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file';
 import type { QuestionFileInput } from './local/assets/question-file';
+import { logger } from '../share/logger';
 import { TopicAsset } from './local/assets/topic-asset';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
+import type { ReviewService } from './local/review/review-service';
 import { Repository } from './repository';
+import type { ReviewItem } from './repository';
 
 export const PrefKey = {
   appConfigs: 'app_configs',
@@ -25,10 +31,16 @@ function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** How long the next card waits for an answer's write at most: a stuck write must not stop the practice. */
+export const ANSWER_WRITE_WAIT_MS = 2000;
+
 export class DataRepository extends Repository {
   private readonly topicAsset = new TopicAsset();
 
-  constructor(private readonly sqliteService: SqliteService) {
+  constructor(
+    private readonly sqliteService: SqliteService,
+    private readonly reviewService: ReviewService,
+  ) {
     super();
   }
 
@@ -98,6 +110,9 @@ export class DataRepository extends Repository {
 
   /** Reads and checks one file; its questions are written with all the others by the caller. */
   async _loadQuestionFromFile(topic: Topic): Promise<Question[]> {
+    // One file per task: starting all 44 in the task that began them would hold a slow phone's UI thread
+    // for one long frame.
+    await yieldTask();
     console.debug(topic.fileName);
     const path = `assets/jsons/${topic.fileName}`;
     const text = await platform().assets.loadString(path);
@@ -210,5 +225,55 @@ export class DataRepository extends Repository {
 
   async updateCurrentLearningProcessing(taskId: string): Promise<void> {
     await platform().preferences.setString(PrefKey.currentLearningProcessing, taskId);
+  }
+
+  async recordAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void> {
+    if (answers.length === 0) return;
+    const now = Date.now();
+    const langCode = CurrentLang.value;
+    const write = this.reviewService
+      .recordAnswers(
+        answers.map((answer) => ({ ...answer, langCode, mode, answeredAt: now })),
+        now,
+      )
+      .then(
+        () => this.reviewChanges.notifyListeners(),
+        (error: unknown) => logger.logE(error),
+      );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        logger.logE(new Error(`An answer write took longer than ${ANSWER_WRITE_WAIT_MS} ms`));
+        resolve();
+      }, ANSWER_WRITE_WAIT_MS);
+    });
+    await Promise.race([write, bound]);
+    clearTimeout(timer);
+  }
+
+  getReviewDueCount(): Promise<number> {
+    return this.reviewService.countDue(Date.now());
+  }
+
+  async getReviewSession(limit = REVIEW_SESSION_SIZE): Promise<ReviewItem[]> {
+    const cards = await this.reviewService.dueCards(Date.now(), limit);
+    const questions = await this.sqliteService.getQuestionsByIds(
+      cards.map((card) => card.questionId),
+      CurrentLang.value,
+    );
+    const byId = new Map(questions.map((question) => [question.id, question]));
+    // A card whose question the bank no longer has in this language is passed over, and kept.
+    return cards.flatMap((card) => {
+      const question = byId.get(card.questionId);
+      return question ? [{ card, question }] : [];
+    });
+  }
+
+  getReviewCards() {
+    return this.reviewService.cards();
+  }
+
+  getAnswerLog(afterId?: number, limit?: number) {
+    return this.reviewService.answers(afterId, limit);
   }
 }

@@ -1,6 +1,8 @@
+import { ChangeNotifier } from '../base/change-notifier';
 import type { AppConfig } from '../model/app-config';
 import type { Question } from '../model/question';
 import type { RealTest, RealTestHolder, TestQuestion } from '../model/real-test';
+import type { AnswerMode, GivenAnswer, LoggedAnswer, ReviewCard } from '../model/review';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
 
@@ -24,4 +26,26 @@ export abstract class Repository {
   abstract updateAppConfigs(config: AppConfig): Promise<void>;
   abstract getCurrentLearningProcessing(): Promise<string | null>;
   abstract updateCurrentLearningProcessing(taskId: string): Promise<void>;
+
+  // The answer log and the review deck (kept apart from the bank's database; see data/local/review/).
+
+  /** Told after every write to the log, so that a due count on screen can be read again. */
+  readonly reviewChanges = new ChangeNotifier();
+  /**
+   * Logs answers in the current language at the current time and schedules their cards. Never rejects and
+   * settles within a short bound: a failed or stuck write is logged, and the practice goes on.
+   */
+  abstract recordAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void>;
+  abstract getReviewDueCount(): Promise<number>;
+  /** Up to `limit` due cards, the longest due first, each with its question in the current language. */
+  abstract getReviewSession(limit?: number): Promise<ReviewItem[]>;
+  /** Every card of the deck, mastered ones too. */
+  abstract getReviewCards(): Promise<ReviewCard[]>;
+  /** The log in the order the answers were given, a page at a time: pass the last id seen. */
+  abstract getAnswerLog(afterId?: number, limit?: number): Promise<LoggedAnswer[]>;
+}
+
+export interface ReviewItem {
+  card: ReviewCard;
+  question: Question;
 }

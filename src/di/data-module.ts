@@ -1,12 +1,17 @@
 import { Repository } from '../data/repository';
 import { DataRepository } from '../data/data-repository';
 import { SqliteService } from '../data/local/database/sqlite-service';
+import { ReviewService } from '../data/local/review/review-service';
 import { Registry } from './registry';
 
-/** Registers the app's two data services; both are built on first request. */
+/** Registers the app's data services; each is built on first request. */
 export class DataModule {
   constructor(registry: Registry = Registry.instance) {
     registry.register(SqliteService, () => new SqliteService());
-    registry.register(Repository, () => new DataRepository(registry.get(SqliteService)));
+    registry.register(ReviewService, () => new ReviewService());
+    registry.register(
+      Repository,
+      () => new DataRepository(registry.get(SqliteService), registry.get(ReviewService)),
+    );
   }
 }

@@ -26,9 +26,9 @@ describe('formatScore', () => {
 });
 
 describe('text tables', () => {
-  it('hold the same 63 keys in both languages', () => {
-    expect(textKeys).toHaveLength(63);
-    expect(new Set(textKeys).size).toBe(63);
+  it('hold the same 67 keys in both languages', () => {
+    expect(textKeys).toHaveLength(67);
+    expect(new Set(textKeys).size).toBe(67);
     const allKeys = [...textKeys, ...addedTextKeys];
     expect(new Set(allKeys).size).toBe(allKeys.length);
     expect(Object.keys(englishTexts)).toEqual(allKeys);

@@ -1,4 +1,4 @@
-/** Every interface text, in table order: key, English, Vietnamese. "?" in submit_msg_2 stands for a number. */
+/** Every interface text, in table order: key, English, Vietnamese. "?" in submit_msg_2 and review_due stands for a number. */
 const TEXTS = [
   ['lessons', 'Topics', 'Chủ đề'],
   ['unlimitedTest', 'Unlimited Test', 'Trắc nghiệm nhanh'],
@@ -71,6 +71,14 @@ const TEXTS = [
     'Chưa lưu được câu trả lời vừa chọn. Đang thử lại…',
   ],
   ['offline_ready', 'Ready offline', 'Đã sẵn sàng dùng khi không có mạng'],
+  ['review_mistakes', 'Review mistakes', 'Ôn lại câu sai'],
+  ['review_due', '? due', '? câu cần ôn'],
+  ['review_none', 'No mistakes to review. Well done!', 'Chưa có câu sai nào cần ôn. Làm tốt lắm!'],
+  [
+    'review_done',
+    'All caught up! Your next review will be ready later.',
+    'Bạn đã ôn xong! Lần ôn tiếp theo sẽ sẵn sàng sau.',
+  ],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 /**

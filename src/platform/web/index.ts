@@ -4,6 +4,7 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { DatabaseOpener } from '../database';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
+import { createFirstOpenGate } from './first-paint';
 import { mailtoUrl } from './mailto';
 import { createWebCompute } from './web-compute';
 import { createSqliteWorker, createWebSqlDriverFactory } from './web-sql-driver';
@@ -80,15 +81,22 @@ export function createWebPlatform(options: WebPlatformOptions) {
   const opener = new DatabaseOpener(
     createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker),
   );
+  const firstOpen = createFirstOpenGate();
+  // The first open comes from the first render: on a first visit its frame goes out before the SQLite
+  // Worker starts.
+  const open: typeof opener.open = async (path, openOptions) => {
+    await firstOpen();
+    return opener.open(path, openOptions);
+  };
 
   return {
     kind: 'web',
     // The pool of the OPFS VFS has no folders of its own; this is only a prefix of the file names.
     databasesPath: async () => '/databases',
-    openDatabase: (path, openOptions) => opener.open(path, openOptions),
+    openDatabase: open,
     deleteDatabase: (path) => opener.delete(path),
     preferences: createSqlitePreferences({
-      open: (path, openOptions) => opener.open(path, openOptions),
+      open,
       path: '/databases/preferences',
       readEarlierValues: earlierPreferences.read,
       clearEarlierValues: earlierPreferences.clear,

@@ -9,6 +9,7 @@ import CreateIcon from '@mui/icons-material/Create';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
+import ReplayIcon from '@mui/icons-material/Replay';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -21,17 +22,20 @@ import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
-import { SettingPage } from '../setting/setting-page';
-import { openLearning } from '../learning/learning-page';
-import { openTestOptions } from '../practice/real-test/test-option-page';
-import { openUnlimitedPractice } from '../practice/unlimited/unlimited-practice-page';
-import { openTopics } from '../topic/topic-page';
+import { Picture } from '../../share/widgets/picture';
+import { HEADER_PICTURE_SIZES } from '../../share/widgets/picture-sources';
+import {
+  openLearning,
+  openSetting,
+  openTestOptions,
+  openTopics,
+  openUnlimitedPractice,
+  usePrefetchScreens,
+} from './home-routes';
 import { HomeVM } from './home-vm';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
 /** Drawn only: the row it sits in reads the same progress out in words. */
-function ProgressRing({ value, color }: { value: number; color: string }) {
+function ProgressRing({ value }: { value: number }) {
   const size = screenUtil.w(28);
   return (
     <span aria-hidden style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
@@ -40,14 +44,14 @@ function ProgressRing({ value, color }: { value: number; color: string }) {
         value={100}
         size={size}
         thickness={(2 / size) * 44}
-        sx={{ color, opacity: 0.25, position: 'absolute' }}
+        sx={{ color: ThemeColor.rightTrack, position: 'absolute' }}
       />
       <CircularProgress
         variant="determinate"
         value={value * 100}
         size={size}
         thickness={(4 / size) * 44}
-        sx={{ color }}
+        sx={{ color: ThemeColor.right }}
       />
     </span>
   );
@@ -56,22 +60,29 @@ function ProgressRing({ value, color }: { value: number; color: string }) {
 function MenuItem({
   icon,
   title,
+  subtitle,
   right,
   spoken,
   onClick,
+  testId,
 }: {
   icon: ReactNode;
   title: string;
+  /** A line under the title. */
+  subtitle?: string;
   /** Drawn beside the title, and hidden from screen readers, which hear `spoken` instead. */
   right?: ReactNode;
   spoken?: string;
-  onClick: () => void;
+  /** Without it the entry is a plain panel: there is nothing to open. */
+  onClick?: () => void;
+  testId?: string;
 }) {
   return (
     <Paper
-      component="button"
+      component={onClick ? 'button' : 'div'}
       elevation={2}
       onClick={onClick}
+      data-testid={testId}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -80,7 +91,7 @@ function MenuItem({
         padding: `${screenUtil.h(14)}px ${screenUtil.w(16)}px`,
         marginBottom: `${screenUtil.h(12)}px`,
         border: 'none',
-        cursor: 'pointer',
+        cursor: onClick ? 'pointer' : 'default',
         textAlign: 'start',
         font: 'inherit',
       }}
@@ -103,6 +114,7 @@ function MenuItem({
       <span style={{ flex: 1 }}>
         <HeaderText text={title} fontSize={screenUtil.sp(18)} />
         {spoken && <span style={visuallyHidden}>{`, ${spoken}`}</span>}
+        {subtitle && <NormalText text={subtitle} fontSize={screenUtil.sp(14)} />}
       </span>
       {right && <span aria-hidden>{right}</span>}
     </Paper>
@@ -173,7 +185,7 @@ function WelcomeOverlay({
             </Button>
           </div>
         ) : (
-          <LinearProgress />
+          <LinearProgress aria-label="Loading the questions / Đang tải câu hỏi" />
         )}
       </div>
     </div>
@@ -188,11 +200,12 @@ function showRatingMessage(mainVM: MainVM, textMap: Readonly<Record<string, stri
   };
   void NavigatorUtils.showDialog(
     <div style={{ padding: '16px 0', textAlign: 'center' }} data-testid="rating-prompt">
-      <img
-        src={asset('assets/images/ic_vote.png')}
-        alt=""
+      <Picture
+        name="ic_vote"
+        original="ic_vote.png"
         width={screenUtil.w(100)}
         height={screenUtil.w(100)}
+        style={{ margin: '0 auto' }}
       />
       <div style={{ margin: `8px ${screenUtil.w(16)}px` }}>
         <NormalText text={textMap.rate_msg} textAlign="center" />
@@ -220,13 +233,52 @@ function _rateApp() {
     .isAvailable()
     .then((available) => (available ? review.requestReview() : undefined))
     .catch((error: unknown) => logger.logE(error));
-  void NavigatorUtils.push(<SettingPage />);
+  void openSetting();
+}
+
+/** Its screen comes in a chunk of its own, fetched on the first tap, so the home screen starts without it. */
+function openReview(): void {
+  import('../review/review-page')
+    .then(({ openReviewSession }) => openReviewSession())
+    .catch((error: unknown) => logger.logE(error));
+}
+
+/** Below the four main entries: how many mistakes are due, and nothing to tap while none is. */
+function ReviewEntry({
+  count,
+  textMap,
+}: {
+  count: number | null;
+  textMap: Readonly<Record<string, string>>;
+}) {
+  const icon = <ReplayIcon />;
+  if (count === null) return <MenuItem testId="review-entry" icon={icon} title={textMap.review_mistakes} />;
+  if (count === 0)
+    return (
+      <MenuItem
+        testId="review-entry"
+        icon={icon}
+        title={textMap.review_mistakes}
+        subtitle={textMap.review_none}
+      />
+    );
+  return (
+    <MenuItem
+      testId="review-entry"
+      icon={icon}
+      title={textMap.review_mistakes}
+      onClick={openReview}
+      spoken={textMap.review_due.replaceAll('?', String(count))}
+      right={<NormalText text={textMap.review_due.replaceAll('?', String(count))} />}
+    />
+  );
 }
 
 export function HomePage() {
   const { appTheme, mainVM, textMap } = useBaseState();
   const homeVM = useViewModel(HomeVM);
   const [versionText, setVersionText] = useState('v1.0.0');
+  usePrefetchScreens(homeVM.dataLoaded);
 
   useEffect(() => {
     platform()
@@ -250,12 +302,18 @@ export function HomePage() {
           style={{
             height: screenUtil.h(240),
             flex: 'none',
-            backgroundImage: `url(${asset('assets/images/bg_pencil.jpg')})`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
             position: 'relative',
           }}
         >
+          <Picture
+            name="bg_pencil"
+            original="bg_pencil.jpg"
+            width={screenUtil.w(414)}
+            height={screenUtil.h(240)}
+            sizes={HEADER_PICTURE_SIZES}
+            isLargest
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          />
           <div
             style={{
               position: 'absolute',
@@ -279,7 +337,7 @@ export function HomePage() {
             right={
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
                 <NormalText text={`${Math.round(progress * 100)}%`} />
-                <ProgressRing value={progress} color={ThemeColor.right} />
+                <ProgressRing value={progress} />
               </span>
             }
           />
@@ -301,6 +359,7 @@ export function HomePage() {
             title={textMap.realTest}
             onClick={() => void _navigateToRealTest()}
           />
+          <ReviewEntry count={homeVM.reviewDueCount} textMap={textMap} />
         </nav>
         <div style={{ flex: 1 }} />
         <div
@@ -324,7 +383,7 @@ export function HomePage() {
           <IconButton
             aria-label={textMap.setting}
             sx={{ color: ThemeColor.accentText }}
-            onClick={() => void NavigatorUtils.push(<SettingPage />)}
+            onClick={() => void openSetting()}
           >
             <SettingsIcon />
           </IconButton>

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeBankAssets } from '../../../test/support/bank-assets';
 import { startTestApp } from '../../../test/support/node-app';
 import type { TestApp } from '../../../test/support/node-app';
+import { Repository } from '../../data/repository';
+import { Registry } from '../../di/registry';
 import { HomeVM } from './home-vm';
 
 let app: TestApp;
@@ -62,5 +64,23 @@ describe('HomeVM', () => {
     await vm.whenIdle();
     expect(vm).toMatchObject({ dataLoaded: true, loadFailed: false });
     vm.dispose();
+  });
+
+  it('counts the due review cards once loaded, and again after every answer logged', async () => {
+    const vm = new HomeVM();
+    expect(vm.reviewDueCount).toBeNull();
+    await vm.whenIdle();
+    expect(vm.reviewDueCount).toBe(0);
+    const repository = Registry.instance.get(Repository);
+    await repository.recordAnswers(
+      ['1001', '1002'].map((questionId) => ({ questionId, topicId: '1', correct: false })),
+      'topic',
+    );
+    await vm.whenIdle();
+    expect(vm.reviewDueCount).toBe(2);
+    vm.dispose();
+    await repository.recordAnswers([{ questionId: '2001', topicId: '2', correct: false }], 'topic');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(vm.reviewDueCount).toBe(2);
   });
 });

@@ -12,10 +12,48 @@ export class HomeVM extends BaseViewModel {
   openInAnotherTab = false;
   /** A shipped question file that was refused: its name and first bad row, for the overlay to show. */
   refusedFile: string | null = null;
+  /** Review cards due now; null until first read, or when the deck cannot be read. */
+  reviewDueCount: number | null = null;
+  private readonly onReviewChanged = () => this.refreshReviewDueCount();
+  /** One read at a time; a change during a read asks for one more. */
+  private countReading = false;
+  private countStale = false;
 
   constructor(registry?: Registry) {
     super(registry);
+    this.repository.reviewChanges.addListener(this.onReviewChanged);
     this._loadData();
+  }
+
+  /** Read again after every answer logged anywhere in the app, so that the entry is right on return. */
+  refreshReviewDueCount(): void {
+    if (!this.dataLoaded || this.isDisposed) return;
+    if (this.countReading) {
+      this.countStale = true;
+      return;
+    }
+    this.countReading = true;
+    this.runFuture(this.repository.getReviewDueCount()).value.then(
+      (count) => {
+        this.countReading = false;
+        this.reviewDueCount = count;
+        this.notifyListeners();
+        if (this.countStale) {
+          this.countStale = false;
+          this.refreshReviewDueCount();
+        }
+      },
+      (error: unknown) => {
+        // The deck is an extra: the home screen works without its count.
+        this.countReading = false;
+        logger.logE(error);
+      },
+    );
+  }
+
+  override dispose(): void {
+    this.repository.reviewChanges.removeListener(this.onReviewChanged);
+    super.dispose();
   }
 
   _loadData(): void {
@@ -24,6 +62,7 @@ export class HomeVM extends BaseViewModel {
       () => {
         this.dataLoaded = true;
         this.notifyListeners();
+        this.refreshReviewDueCount();
       },
       (error: unknown) => {
         logger.logE(error);

@@ -271,8 +271,9 @@ export function PreparingIndicator() {
           value={100}
           thickness={4}
           sx={{ color: ThemeColor.accentTrack, position: 'absolute' }}
+          aria-hidden
         />
-        <CircularProgress thickness={4} sx={{ color: ThemeColor.accent }} />
+        <CircularProgress thickness={4} sx={{ color: ThemeColor.accent }} aria-hidden />
       </span>
     </div>
   );

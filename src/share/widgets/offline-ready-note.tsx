@@ -1,9 +1,11 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ChangeNotifier } from '../../base/change-notifier';
 import { useBaseWidget, useListenable } from '../../base/react-bindings';
 
 const SHOWN_FOR_MS = 4000;
+
+// Shown once, well after the first paint: its code is not among what the home screen waits for.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** Set once the service worker holds every file the app needs, so that a start without a network works. */
 class OfflineReady extends ChangeNotifier {
@@ -26,13 +28,16 @@ export function OfflineReadyNote() {
   const { textMap } = useBaseWidget();
   useListenable(offlineReady);
   const [isDismissed, setIsDismissed] = useState(false);
+  if (!offlineReady.isReady) return null;
   return (
-    <Snackbar
-      open={offlineReady.isReady && !isDismissed}
-      autoHideDuration={SHOWN_FOR_MS}
-      onClose={() => setIsDismissed(true)}
-      message={textMap.offline_ready}
-      data-testid="offline-ready"
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        open={!isDismissed}
+        autoHideDuration={SHOWN_FOR_MS}
+        onClose={() => setIsDismissed(true)}
+        message={textMap.offline_ready}
+        data-testid="offline-ready"
+      />
+    </Suspense>
   );
 }

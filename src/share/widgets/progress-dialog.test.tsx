@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../base/navigator-host';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, prefetchRouteFrames } from '../../base/navigator-host';
 import { appNavigator, NavigatorUtils } from '../../base/navigator-utils';
 import { AppStateProvider } from '../../base/react-bindings';
 import type { AppState } from '../../base/react-bindings';
@@ -10,6 +10,8 @@ import { AppLanguage, AppSupportLang } from '../app-language';
 import { AppTheme } from '../app-theme';
 import { hideProgress, showProgress, whileBusy } from './progress-dialog';
 
+// As the app does in idle time: dialogs then open in the frame that asks for them.
+beforeAll(() => prefetchRouteFrames());
 afterEach(() => {
   // Whatever a case left open goes, so that the next one starts on the home screen.
   act(() => {

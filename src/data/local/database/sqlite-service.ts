@@ -216,6 +216,17 @@ export class SqliteService {
     return platform().compute<JsonMap[], Question[]>(MapperTask.questionsList, rows);
   }
 
+  /** Bank questions of one language by id (the review deck's cards name their questions by id). */
+  async getQuestionsByIds(ids: readonly string[], langCode: string): Promise<Question[]> {
+    if (ids.length === 0) return [];
+    const db = await this.getDB();
+    const rows = await db.query(Table.question, {
+      where: `langCode = ? AND realTestId = 0 AND id IN (${ids.map(() => '?').join(', ')})`,
+      whereArgs: [langCode, ...ids],
+    });
+    return platform().compute<JsonMap[], Question[]>(MapperTask.questionsList, rows);
+  }
+
   /** A random sample of one topic; level 0 means any level. Texts stay encrypted: the rows are only copied. */
   async getRandQuestionByTopicAndLevel(
     topicId: string,

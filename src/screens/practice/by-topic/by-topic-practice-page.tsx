@@ -96,7 +96,7 @@ export function ByTopicPracticePage({ topic, task }: { topic: Topic; task?: Lear
 /** Opens the practice of a topic with a view model of its own; resolves when the screen closes. */
 export async function openByTopicPractice(topic: Topic, task?: LearningTask): Promise<void> {
   await NavigatorUtils.push(
-    <ViewModelScope create={() => new ByTopicPracticeVM(topic)}>
+    <ViewModelScope create={() => new ByTopicPracticeVM(topic, undefined, task ? 'path' : 'topic')}>
       <ByTopicPracticePage topic={topic} task={task} />
     </ViewModelScope>,
   );

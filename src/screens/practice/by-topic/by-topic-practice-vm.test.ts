@@ -45,15 +45,16 @@ async function openPractice(topicId: string) {
   return { vm, dealt, results };
 }
 
-/** Answers as the card does: marks the holder, then reports. */
-function answer(vm: ByTopicPracticeVM, dealt: QuestionHolder[], correct: boolean) {
+/** Answers as the card does: marks the holder, then reports; the next card comes once the answer is logged. */
+async function answer(vm: ByTopicPracticeVM, dealt: QuestionHolder[], correct: boolean) {
   const holder = dealt[dealt.length - 1];
   holder.status = new Answered(correct ? holder.correctPosition : holder.correctPosition + 1);
   vm.onUserAnswered(correct);
+  await settle();
 }
 
-function answerPass(vm: ByTopicPracticeVM, dealt: QuestionHolder[], rightAnswers: number, total = 20) {
-  for (let i = 0; i < total; i++) answer(vm, dealt, i < rightAnswers);
+async function answerPass(vm: ByTopicPracticeVM, dealt: QuestionHolder[], rightAnswers: number, total = 20) {
+  for (let i = 0; i < total; i++) await answer(vm, dealt, i < rightAnswers);
 }
 
 beforeEach(async () => {
@@ -76,7 +77,7 @@ describe('ByTopicPracticeVM: a pass', () => {
     const listener = vi.fn();
     vm.addListener(listener);
 
-    answerPass(vm, dealt, 13);
+    await answerPass(vm, dealt, 13);
     // One redraw per answer, and one when the pass ends.
     expect(listener).toHaveBeenCalledTimes(21);
     expect(dealt).toHaveLength(20);
@@ -93,7 +94,7 @@ describe('ByTopicPracticeVM: a pass', () => {
 
   it('restarts on the loaded questions: unanswered, counts at 0, a new order, no new query', async () => {
     const { vm, dealt, results } = await openPractice('5');
-    answerPass(vm, dealt, 20);
+    await answerPass(vm, dealt, 20);
     const firstOrder = vm.practiceQuestions.map((h) => h.id);
     const query = vi.spyOn(Registry.instance.get(Repository), 'getQuestionsByTopic');
 
@@ -106,14 +107,14 @@ describe('ByTopicPracticeVM: a pass', () => {
     expect(vm.practiceQuestions.map((h) => h.id)).not.toEqual(firstOrder);
     expect(query).not.toHaveBeenCalled();
 
-    answerPass(vm, dealt, 3);
+    await answerPass(vm, dealt, 3);
     expect(results).toHaveBeenCalledTimes(2);
     expect(vm.correctCount).toBe(3);
   });
 
   it('ends a short topic after its last question, scored over the questions dealt', async () => {
     const { vm, dealt, results } = await openPractice('6');
-    answerPass(vm, dealt, 5, 7);
+    await answerPass(vm, dealt, 5, 7);
     expect(dealt).toHaveLength(7);
     expect(results).toHaveBeenCalledTimes(1);
     const recorder = { updateTopicScore: vi.fn(), finishLearningTask: vi.fn() };
@@ -158,13 +159,13 @@ describe('ByTopicPracticeVM: the end of a pass', () => {
 
   it('scores 13 right as 6.5 and keeps 13 as the topic best, which a later 12 does not lower', async () => {
     const { vm, dealt } = await openPractice('5');
-    answerPass(vm, dealt, 13);
+    await answerPass(vm, dealt, 13);
     expect(vm.finishPass(mainVM)).toEqual({ score: 6.5, correct: 13, incorrect: 7, task: null });
     await settle();
     expect(mainVM.getScoreByTopic('5')).toBe(13);
 
     vm.onStart();
-    answerPass(vm, dealt, 12);
+    await answerPass(vm, dealt, 12);
     expect(vm.finishPass(mainVM).score).toBe(6);
     await settle();
     expect(mainVM.getScoreByTopic('5')).toBe(13);
@@ -173,7 +174,7 @@ describe('ByTopicPracticeVM: the end of a pass', () => {
   it('reports a learning-path pass to the path and leaves the topic best alone', async () => {
     const task = learningPlan.get('l80')!;
     const { vm, dealt } = await openPractice('5');
-    answerPass(vm, dealt, 20);
+    await answerPass(vm, dealt, 20);
     expect(vm.finishPass(mainVM, task)).toEqual({ score: 10, correct: 20, incorrect: 0, task });
     await settle();
     expect(mainVM.getScoreByTopic('5')).toBe(0);

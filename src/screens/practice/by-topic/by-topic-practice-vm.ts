@@ -3,6 +3,7 @@ import type { Registry } from '../../../di/registry';
 import type { MainVM } from '../../../main-vm';
 import { New, QuestionHolder } from '../../../model/question-holder';
 import { PASS_LENGTH } from '../../../model/topic';
+import type { AnswerMode } from '../../../model/review';
 import type { Topic } from '../../../model/topic';
 import { shuffle } from '../../../share/utils/shuffle';
 import type { LearningTask } from '../../../model/learning-plan';
@@ -31,10 +32,17 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
   allQuestions: QuestionHolder[] = [];
   practiceQuestions: QuestionHolder[] = [];
   readonly topic: Topic;
+  /** 'path' for a learning-path task: the log tells the two apart. */
+  readonly mode: AnswerMode;
+  /** Counts passes, so that an answer's write that settles after a restart deals nothing into the new pass. */
+  private passNumber = 0;
+  /** True while an answer is written: no other answer is taken before the next card is dealt. */
+  private writing = false;
 
-  constructor(topic: Topic, registry?: Registry) {
+  constructor(topic: Topic, registry?: Registry, mode: AnswerMode = 'topic') {
     super(registry);
     this.topic = topic;
+    this.mode = mode;
     this._prepareQuestions(topic);
   }
 
@@ -65,6 +73,8 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
     this.correctCount = 0;
     this.incorrectCount = 0;
     this.answeredCount = 0;
+    this.passNumber += 1;
+    this.writing = false;
     const first = this.practiceQuestions[0];
     if (first) this.onNextQuestion?.(first);
     this.practiceState = PracticeState.PRACTICE;
@@ -74,15 +84,30 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
   onUserAnswered(correct: boolean): void {
     // A card still on screen after the pass has ended (or before any was dealt) must not count again.
     if (this.practiceState !== PracticeState.PRACTICE || this.answeredCount >= this.passLength) return;
+    if (this.writing) return;
+    this.writing = true;
+    const answered = this.practiceQuestions[this.answeredCount];
     this.answeredCount += 1;
     if (correct) this.correctCount += 1;
     else this.incorrectCount += 1;
     this.notifyListeners();
-    if (this.answeredCount >= this.passLength) {
-      this.onShowResultDialog();
-      return;
-    }
-    this.onNextQuestion?.(this.practiceQuestions[this.answeredCount]);
+    const pass = this.passNumber;
+    const next = this.answeredCount;
+    // The answer is in the log before the next card (or the result) appears, so a reload loses none.
+    const logged = this.repository.recordAnswers(
+      [{ questionId: answered.id, topicId: this.topic.id, correct }],
+      this.mode,
+    );
+    this.run(logged, () => {
+      // A restart meanwhile has begun afresh, its own writes included.
+      if (pass !== this.passNumber) return;
+      this.writing = false;
+      if (next >= this.passLength) {
+        this.onShowResultDialog();
+        return;
+      }
+      this.onNextQuestion?.(this.practiceQuestions[next]);
+    });
   }
 
   onShowResultDialog(): void {

@@ -10,6 +10,7 @@ import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { visuallyHidden } from '../../../share/widgets/live-region';
 import type { LearningTask } from '../../../model/learning-plan';
 import { PASS_SCORE } from '../../../model/learning-plan';
+import { Picture } from '../../../share/widgets/picture';
 
 /** What the learner chose at the end of a pass, run or test. */
 export enum ResultCallBackType {
@@ -30,8 +31,6 @@ export interface ResultDialogOptions {
 }
 
 const TITLE_ID = 'result-dialog-title';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 const SCORE_DISC_COLOR = ThemeColor.scoreDisc;
 const SCORE_FONT = 60;
@@ -126,11 +125,14 @@ function ResultDialog({
         </div>
       )}
       {task && (
-        <img
-          data-testid={passed ? 'result-passed' : 'result-failed'}
-          src={asset(passed ? 'assets/images/ic_passed.png' : 'assets/images/ic_failed.png')}
+        <Picture
+          testId={passed ? 'result-passed' : 'result-failed'}
+          name={passed ? 'ic_passed' : 'ic_failed'}
+          original={passed ? 'ic_passed.png' : 'ic_failed.png'}
           alt={passed ? textMap.passed : textMap.failed}
-          style={{ width: screenUtil.w(200), alignSelf: 'center', marginTop: screenUtil.h(12) }}
+          width={screenUtil.w(200)}
+          height={screenUtil.w(200)}
+          style={{ alignSelf: 'center', marginTop: screenUtil.h(12) }}
         />
       )}
       <div style={{ height: screenUtil.h(32) }} />

@@ -50,7 +50,7 @@ async function finishTest(
   // Submission and time-up can meet (a tap on "yes" in the very second the clock ends): one result only.
   if (testVM.completed) return false;
   const correct = testVM.correctCount;
-  testVM.completeTest(correct);
+  await testVM.completeTest(correct);
   const score = testScore(correct, test.questionLength);
   if (learningTask) mainVM.finishLearningTask(learningTask, score);
   const answer = await showResultDialog(score, {

@@ -140,7 +140,7 @@ describe('RealTestVM: the clock', () => {
       const { vm, timeUp } = await openTest(id);
       expect(vm.timerString).toBe('0:00');
       timeUp.mockImplementation(() => {
-        vm.completeTest(1);
+        void vm.completeTest(1);
         return vm.timerString;
       });
 
@@ -155,7 +155,7 @@ describe('RealTestVM: the clock', () => {
   it('starts no clock for a completed test', async () => {
     const id = await storeTest();
     const { vm } = await openTest(id);
-    vm.completeTest(2);
+    await vm.completeTest(2);
     await settle();
     const reopened = await openTest(id);
     await pass(5);
@@ -173,7 +173,7 @@ describe('RealTestVM: the clock', () => {
     await settle();
     // Opened again at once, the test goes on from 9:53, not from the 9:55 of the last mark.
     expect((await storedTest(id)).restTime).toBe(593);
-    vm.completeTest(1);
+    await vm.completeTest(1);
     await pass(2);
     vm.saveProgress();
     await settle();
@@ -212,10 +212,10 @@ describe('RealTestVM: answers and completion', () => {
     const [first, second] = vm.realTestHolder.questionList;
     vm.updateTestQuestion(first.question.id, 0);
     await pass(2);
-    vm.completeTest(1);
+    await vm.completeTest(1);
     vm.updateTestQuestion(first.question.id, 3);
     vm.updateTestQuestion(second.question.id, 0);
-    vm.completeTest(4);
+    await vm.completeTest(4);
     await pass(10);
 
     expect(await answers(id)).toEqual([0, -1, -1, -1]);
@@ -228,7 +228,7 @@ describe('RealTestVM: answers and completion', () => {
     const { vm } = await openTest(id);
     await pass(4);
     vi.advanceTimersByTime(1000);
-    vm.completeTest(3);
+    void vm.completeTest(3);
     await settle();
     expect(await storedTest(id)).toMatchObject({ status: 1, score: 3, restTime: 595 });
   });

@@ -150,13 +150,26 @@ export class RealTestVM extends BaseViewModel {
     this.notifyListeners();
   }
 
-  completeTest(score: number): void {
-    if (this.test.status === STATUS_COMPLETED) return;
+  /**
+   * Hands the test in. Its answers go to the log now, once, and not tap by tap: a choice in an open test may
+   * still change. Resolves when they are written, before the result is shown.
+   */
+  completeTest(score: number): Promise<void> {
+    if (this.test.status === STATUS_COMPLETED) return Promise.resolve();
     this.test.status = STATUS_COMPLETED;
     this.test.score = score;
     this.stopClock();
     this.saveTest();
     this.notifyListeners();
+    const answers = this.realTestHolder.questionList
+      .filter(({ testQuestion }) => testQuestion.answeredIndex >= 0)
+      .map(({ question, testQuestion }) => ({
+        questionId: question.id,
+        topicId: question.topicId,
+        correct: testQuestion.answeredIndex === question.correctAnswer,
+        testId: this.test.id,
+      }));
+    return this.repository.recordAnswers(answers, this.test.learningId ? 'path' : 'mix');
   }
 
   /**

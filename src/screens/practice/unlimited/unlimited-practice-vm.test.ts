@@ -66,6 +66,9 @@ describe('UnlimitedPracticeVM: a run', () => {
     vi.advanceTimersByTime(29_000);
     expect(vm.elapsedSeconds).toBe(29);
     vm.onUserAnswered(true);
+    // The clock stands still while the answer is written, and starts again with the next card.
+    vi.advanceTimersByTime(5_000);
+    await settle();
     expect([vm.score, vm.elapsedSeconds]).toEqual([1, 0]);
     expect(dealt[1]).toBe(vm.practiceQuestions[1]);
 
@@ -74,6 +77,7 @@ describe('UnlimitedPracticeVM: a run', () => {
     vi.advanceTimersByTime(29_000);
     expect(results).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1_000);
+    await settle();
     expect(results).toHaveBeenCalledTimes(1);
     expect(shown.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => 29 - i));
     expect([vm.score, vm.practiceState]).toEqual([1, PracticeState.VIEW_EXPLANATION]);
@@ -90,12 +94,15 @@ describe('UnlimitedPracticeVM: a run', () => {
   ])('after %s, a late answer changes nothing and no clock runs', async (_name, end) => {
     const { vm, dealt, results } = await openRun();
     vm.onUserAnswered(true);
+    await settle();
     end(vm);
+    await settle();
     const listener = vi.fn();
     vm.addListener(listener);
 
     vm.onUserAnswered(true);
     vm.onUserAnswered(false);
+    await settle();
     expect([vm.score, dealt.length, results.mock.calls.length]).toEqual([1, 2, 1]);
     expect(listener).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
@@ -103,7 +110,10 @@ describe('UnlimitedPracticeVM: a run', () => {
 
   it('ends as a finished run when every loaded question has been answered right', async () => {
     const { vm, dealt, results } = await openRun();
-    for (let i = 0; i < BANK_SIZE; i++) vm.onUserAnswered(true);
+    for (let i = 0; i < BANK_SIZE; i++) {
+      vm.onUserAnswered(true);
+      await settle();
+    }
     expect(dealt).toHaveLength(BANK_SIZE);
     expect(results).toHaveBeenCalledTimes(1);
     expect([vm.score, vm.practiceState]).toEqual([BANK_SIZE, PracticeState.VIEW_EXPLANATION]);
@@ -114,8 +124,10 @@ describe('UnlimitedPracticeVM: a run', () => {
     const { vm, dealt } = await openRun();
     dealt[0].status = new Answered(dealt[0].correctPosition);
     vm.onUserAnswered(true);
+    await settle();
     vi.advanceTimersByTime(5_000);
     vm.onUserAnswered(false);
+    await settle();
 
     vm.onStart();
     expect([vm.score, vm.elapsedSeconds, vm.practiceState]).toEqual([0, 0, PracticeState.PRACTICE]);

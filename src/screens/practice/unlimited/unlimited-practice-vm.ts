@@ -24,6 +24,12 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
   private tickTimer: ReturnType<typeof setInterval> | undefined;
   allQuestions: QuestionHolder[] = [];
   practiceQuestions: QuestionHolder[] = [];
+  /** The topic of each question, for the answer log (the holders carry none). */
+  private readonly topicOf = new Map<string, string>();
+  /** Counts runs, so that an answer's write that settles after a restart deals nothing into the new run. */
+  private runNumber = 0;
+  /** True while an answer is written: no other answer is taken before the next card is dealt. */
+  private writing = false;
 
   constructor(registry?: Registry) {
     super(registry);
@@ -38,6 +44,7 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
   prepareQuestions(): void {
     this.questionPreparing = true;
     this.run(this.repository.getRandQuestion(), (questions) => {
+      for (const question of questions) this.topicOf.set(question.id, question.topicId);
       this.run(
         platform().compute<Question[], QuestionHolder[]>(MAP_QUESTIONS_DATA_TASK, questions),
         (holders) => {
@@ -53,6 +60,8 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
     for (const holder of this.allQuestions) holder.status = new New();
     this.practiceQuestions = shuffle([...this.allQuestions]);
     this.score = 0;
+    this.runNumber += 1;
+    this.writing = false;
     const first = this.practiceQuestions[0];
     // An empty bank has nothing to time: no clock, and nothing to answer.
     if (first) {
@@ -87,22 +96,40 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
     this.tickTimer = undefined;
   }
 
+  /** A time-out is logged as a wrong answer: the run ends the same way. */
   onUserAnswered(correct: boolean): void {
     // The card left open by a time-out can still be tapped; once the run is over that changes nothing.
     if (this.practiceState !== PracticeState.PRACTICE || this.practiceQuestions.length === 0) return;
-    if (!correct) {
-      this.onShowResultDialog();
-      return;
+    const answered = this.practiceQuestions[this.score];
+    if (!answered || this.writing) return;
+    this.writing = true;
+    // No time-out while the answer is written: this question has had its answer.
+    this.stopTimer();
+    if (correct) {
+      this.score += 1;
+      this.notifyListeners();
+    } else {
+      this.practiceState = PracticeState.VIEW_EXPLANATION;
     }
-    this.score += 1;
-    this.notifyListeners();
-    // Every loaded question answered right: the run is complete, and ends with its full score.
-    if (this.score >= this.practiceQuestions.length) {
-      this.onShowResultDialog();
-      return;
-    }
-    this.resetTimer();
-    this.onNextQuestion?.(this.practiceQuestions[this.score]);
+    const run = this.runNumber;
+    const next = this.score;
+    // The answer is in the log before the next card (or the result) appears, so a reload loses none.
+    const logged = this.repository.recordAnswers(
+      [{ questionId: answered.id, topicId: this.topicOf.get(answered.id) ?? '', correct }],
+      'unlimited',
+    );
+    this.run(logged, () => {
+      // A restart meanwhile has begun afresh, its own writes included.
+      if (run !== this.runNumber) return;
+      this.writing = false;
+      // Every loaded question answered right: the run is complete, and ends with its full score.
+      if (!correct || next >= this.practiceQuestions.length) {
+        this.onShowResultDialog();
+        return;
+      }
+      this.resetTimer();
+      this.onNextQuestion?.(this.practiceQuestions[next]);
+    });
   }
 
   onShowResultDialog(): void {

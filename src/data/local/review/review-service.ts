@@ -1,0 +1,198 @@
+import type { AnswerRecord, LoggedAnswer, ReviewCard } from '../../../model/review';
+import type { Database, Row, SqlValue } from '../../../platform';
+import { platform } from '../../../platform';
+import {
+  ANSWER_LOG_LIMIT,
+  CARD_COLUMNS,
+  REVIEW_DB_NAME,
+  REVIEW_DB_VERSION,
+  ReviewTable,
+  addSchemaSteps,
+} from './review-schema';
+
+function num(value: SqlValue | undefined): number {
+  return typeof value === 'bigint' ? Number(value) : Number(value ?? 0);
+}
+
+function toCard(row: Row): ReviewCard {
+  return {
+    questionId: String(row.questionId),
+    topicId: String(row.topicId),
+    due: num(row.due),
+    stability: num(row.stability),
+    difficulty: num(row.difficulty),
+    elapsedDays: num(row.elapsedDays),
+    scheduledDays: num(row.scheduledDays),
+    learningSteps: num(row.learningSteps),
+    reps: num(row.reps),
+    lapses: num(row.lapses),
+    state: num(row.state),
+    lastReview: row.lastReview === null || row.lastReview === undefined ? null : num(row.lastReview),
+    mastered: num(row.mastered) !== 0,
+    createdAt: num(row.createdAt),
+    updatedAt: num(row.updatedAt),
+  };
+}
+
+function cardValues(card: ReviewCard): SqlValue[] {
+  return CARD_COLUMNS.map((column) => {
+    const value = card[column];
+    return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+  });
+}
+
+const UPSERT_CARD = `INSERT OR REPLACE INTO ${ReviewTable.card} (${CARD_COLUMNS.join(', ')}) VALUES (${CARD_COLUMNS.map(() => '?').join(', ')})`;
+const INSERT_ANSWER =
+  'INSERT OR IGNORE INTO Answer (questionId, topicId, langCode, mode, correct, answeredAt, testId) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+/** Owns the file of the answer log and the review deck: its versions, every query and every write. */
+export class ReviewService {
+  private opening: Promise<Database> | undefined;
+  /** Writes one after another: a card is read, scheduled and written back with no other write between. */
+  private writes: Promise<unknown> = Promise.resolve();
+  private readonly logLimit: number;
+
+  constructor(options: { logLimit?: number } = {}) {
+    this.logLimit = options.logLimit ?? ANSWER_LOG_LIMIT;
+  }
+
+  getDB(): Promise<Database> {
+    this.opening ??= this.open().catch((error: unknown) => {
+      // A failed open is not kept: the next call tries again.
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<Database> {
+    const directory = (await platform().databasesPath()).replace(/\/+$/, '');
+    // No delete on a newer file: it holds the learner's history, which an older app may not throw away.
+    const db = await platform().openDatabase(`${directory}/${REVIEW_DB_NAME}`, {
+      version: REVIEW_DB_VERSION,
+      onCreate: async (created, version) => {
+        const batch = created.batch();
+        addSchemaSteps(batch, 0, version);
+        await batch.commit();
+      },
+      onUpgrade: async (upgraded, oldVersion, newVersion) => {
+        const batch = upgraded.batch();
+        addSchemaSteps(batch, oldVersion, newVersion);
+        await batch.commit();
+      },
+    });
+    await this.trimLog(db);
+    return db;
+  }
+
+  /** Cheap when there is nothing to trim: both bounds are read off the primary key. */
+  private async trimLog(db: Database): Promise<void> {
+    const batch = db.batch();
+    batch.execute('DELETE FROM Answer WHERE id <= (SELECT max(id) FROM Answer) - ?', [this.logLimit]);
+    await batch.commit({ noResult: true });
+  }
+
+  /**
+   * Logs answers and schedules their cards, all in one transaction. A mix test already logged (one handed in
+   * again after a kill) changes nothing.
+   */
+  recordAnswers(answers: readonly AnswerRecord[], now: number): Promise<void> {
+    const write = this.writes.then(() => this._recordAnswers(answers, now));
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  private async _recordAnswers(answers: readonly AnswerRecord[], now: number): Promise<void> {
+    if (answers.length === 0) return;
+    const db = await this.getDB();
+    const testIds = [...new Set(answers.map((a) => a.testId).filter((id): id is number => id != null))];
+    let fresh = answers;
+    if (testIds.length > 0) {
+      const logged = await db.rawQuery(
+        `SELECT DISTINCT testId FROM Answer WHERE testId IN (${testIds.map(() => '?').join(', ')})`,
+        testIds,
+      );
+      const done = new Set(logged.map((row) => num(row.testId)));
+      fresh = answers.filter((a) => a.testId == null || !done.has(a.testId));
+      if (fresh.length === 0) return;
+    }
+    // Loaded with the first answer, not with the home screen: the scheduler is not needed to start.
+    const { scheduleAnswer } = await import('../../review-scheduler');
+    const ids = [...new Set(fresh.map((a) => a.questionId))];
+    const cards = new Map<string, ReviewCard | null>();
+    for (const row of await this.cardRows(db, ids)) cards.set(String(row.questionId), toCard(row));
+    const changed = new Set<string>();
+    const batch = db.batch();
+    for (const answer of fresh) {
+      batch.execute(INSERT_ANSWER, [
+        answer.questionId,
+        answer.topicId,
+        answer.langCode,
+        answer.mode,
+        answer.correct ? 1 : 0,
+        Math.trunc(answer.answeredAt),
+        answer.testId ?? null,
+      ]);
+      const next = scheduleAnswer(cards.get(answer.questionId) ?? null, answer, answer.correct, now);
+      if (next) {
+        cards.set(answer.questionId, next);
+        changed.add(answer.questionId);
+      }
+    }
+    for (const id of changed) batch.execute(UPSERT_CARD, cardValues(cards.get(id)!));
+    await batch.commit({ noResult: true });
+  }
+
+  private cardRows(db: Database, ids: readonly string[]): Promise<Row[]> {
+    return db.query(ReviewTable.card, {
+      where: `questionId IN (${ids.map(() => '?').join(', ')})`,
+      whereArgs: ids,
+    });
+  }
+
+  async countDue(now: number): Promise<number> {
+    const db = await this.getDB();
+    const rows = await db.rawQuery('SELECT count(*) AS n FROM Card WHERE mastered = 0 AND due <= ?', [now]);
+    return num(rows[0]?.n);
+  }
+
+  /** The due cards, the longest due first. */
+  async dueCards(now: number, limit: number): Promise<ReviewCard[]> {
+    const db = await this.getDB();
+    const rows = await db.query(ReviewTable.card, {
+      where: 'mastered = 0 AND due <= ?',
+      whereArgs: [now],
+      orderBy: 'due, questionId',
+      limit: Math.trunc(limit),
+    });
+    return rows.map(toCard);
+  }
+
+  async cards(): Promise<ReviewCard[]> {
+    const rows = await (await this.getDB()).query(ReviewTable.card, { orderBy: 'questionId' });
+    return rows.map(toCard);
+  }
+
+  /** Logged answers in the order they were given, from after `afterId`, at most `limit` of them. */
+  async answers(afterId = 0, limit = 1000): Promise<LoggedAnswer[]> {
+    const rows = await (
+      await this.getDB()
+    ).query(ReviewTable.answer, {
+      where: 'id > ?',
+      whereArgs: [afterId],
+      orderBy: 'id',
+      limit: Math.trunc(limit),
+    });
+    return rows.map((row) => ({
+      id: num(row.id),
+      questionId: String(row.questionId),
+      topicId: String(row.topicId),
+      langCode: String(row.langCode),
+      mode: String(row.mode) as AnswerRecord['mode'],
+      correct: num(row.correct) !== 0,
+      answeredAt: num(row.answeredAt),
+      testId: row.testId === null ? null : num(row.testId),
+    }));
+  }
+}
