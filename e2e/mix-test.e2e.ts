@@ -119,7 +119,7 @@ const savedCards = (page: Page) => page.getByTestId('saved-test-card');
 const savedCard = (page: Page, title: string) => savedCards(page).filter({ hasText: title });
 
 async function openProgressGrid(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'progress' }).click();
+  await page.getByRole('button', { name: 'progress', exact: true }).click();
   const grid = page.getByTestId('progress-grid');
   await grid.waitFor();
   return grid;
