@@ -50,7 +50,7 @@ async function openMixTest(page: Page): Promise<void> {
 
 /** Leaves the test screen and waits until it has slid away. */
 async function closeTest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.getByRole('button', { name: 'back', exact: true }).last().click();
   await page.getByTestId('question-list').waitFor({ state: 'detached' });
 }
 

@@ -114,7 +114,7 @@ describe('offline', () => {
       const route = page.locator('[data-route-depth]').last();
       await route.getByRole('banner').first().getByText(screen.title, { exact: true }).waitFor();
       if (screen.title === 'Unlimited Test') await route.getByTestId('question-card').first().waitFor();
-      await route.getByRole('banner').first().getByRole('button', { name: 'back' }).click();
+      await route.getByRole('banner').first().getByRole('button', { name: 'back', exact: true }).click();
       await route.waitFor({ state: 'detached' });
       if (screen.title === 'Mix Test') {
         // Leaving the mix test options asks for a rating: the dialog frame is a chunk too.

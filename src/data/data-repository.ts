@@ -1,5 +1,5 @@
 import { AppConfig } from '../model/app-config';
-import { FIRST_LEARNING_TASK_ID } from '../model/learning-plan';
+import { FIRST_LEARNING_TASK_ID, learningPlan, learningTaskIds } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
 import type { RealTest, TestQuestion } from '../model/real-test';
 import { RealTestHolder } from '../model/real-test';
@@ -292,7 +292,6 @@ export class DataRepository extends Repository {
       this.sqliteService.getRealTestList(),
       this.reviewService.testTimes(),
     ]);
-    const { learningPlan, learningTaskIds } = await import('../model/learning-plan');
     const testOf = new Map(tests.filter((test) => test.learningId).map((test) => [test.learningId, test]));
     const scoreOf = new Map(scores.map((score) => [score.topicId, score.score]));
     const pathTests = learningTaskIds.flatMap((taskId) => {

@@ -5,7 +5,7 @@ import { RealTest, TestQuestion } from '../../model/real-test';
 import type { TestLevel, TestStatus } from '../../model/real-test';
 import { ScoreHistory } from '../../model/score-history';
 import type { Preferences } from '../../platform';
-import { FIRST_LEARNING_TASK_ID } from '../../model/learning-plan';
+import { FIRST_LEARNING_TASK_ID, learningTaskIds } from '../../model/learning-plan';
 import { PrefKey } from '../data-repository';
 import type { LearnerRows, SqliteService } from '../local/database/sqlite-service';
 import type { ReviewService } from '../local/review/review-service';
@@ -52,7 +52,6 @@ export async function backupOf(sources: BackupSources, now: number): Promise<Bac
     preferences.getString(PrefKey.currentLearningProcessing),
     sources.appVersion(),
   ]);
-  const { learningTaskIds } = await import('../../model/learning-plan');
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
