@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // A poll waits on the browser, which a loaded machine can hold up for well over the default second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

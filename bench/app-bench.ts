@@ -2,8 +2,6 @@
 // on a fresh profile, and the time a later start takes to reach the home screen with the CPU slowed 4x.
 // A build in QUILLET_DIST is measured as it is (to compare an older build); otherwise the app is built.
 // QUILLET_LIGHTHOUSE_REPORT=<file.json> keeps the median run's full report for a closer look.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,7 +9,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, launchPersistentBrowser, projectRoot } from '../e2e/support';
+import { chromiumPath, launchPersistentBrowser, projectRoot, serve } from '../e2e/support';
 
 export interface AppFigure {
   name: string;
@@ -37,21 +35,6 @@ function freePort(): Promise<number> {
       const address = probe.address();
       probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
-  });
-}
-
-function serve(dir: string): Promise<{ process: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [join(projectRoot, 'tools/serve.mjs'), '--dir', dir, '--port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /Quillet is running at (http:\/\/localhost:\d+\/)/.exec(output);
-      if (address) resolve({ process: child, url: address[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}: ${output}`)));
   });
 }
 

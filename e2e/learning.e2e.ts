@@ -172,13 +172,15 @@ describe('the end of the path', () => {
       return box.y + box.height;
     };
 
-    await list.hover();
-    await page.mouse.wheel(0, 4000);
+    // The list is scrolled in the page, not by the wheel: on a loaded machine headless Chromium at times drops a
+    // turned wheel that reached the list, and the test is about what a scroll does to the header.
+    const scrollBy = (top: number) => list.evaluate((element, by) => element.scrollBy({ top: by }), top);
     await entry(page, 'l_completed').waitFor();
+    await scrollBy(4000);
     await expect.poll(async () => (await ringBottom()) <= (await listTop())).toBe(true);
     await screenshot(page, 'learning-completed-light');
 
-    await page.mouse.wheel(0, -150);
+    await scrollBy(-150);
     await expect.poll(async () => (await ringBottom()) > (await listTop())).toBe(true);
     await expect(entry(page, 'l_completed').isVisible()).resolves.toBe(true);
   });

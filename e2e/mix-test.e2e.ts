@@ -50,7 +50,7 @@ async function openMixTest(page: Page): Promise<void> {
 
 /** Leaves the test screen and waits until it has slid away. */
 async function closeTest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.getByTestId('question-list').waitFor({ state: 'detached' });
 }
 
@@ -119,7 +119,7 @@ const savedCards = (page: Page) => page.getByTestId('saved-test-card');
 const savedCard = (page: Page, title: string) => savedCards(page).filter({ hasText: title });
 
 async function openProgressGrid(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Question list' }).click();
+  await page.getByRole('button', { name: 'Question list', exact: true }).click();
   const grid = page.getByTestId('progress-grid');
   await grid.waitFor();
   return grid;

@@ -1,5 +1,4 @@
 // The production build, served by tools/serve.mjs, keeps working once the server is gone.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +6,7 @@ import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, projectRoot } from './support';
+import { launchBrowser, projectRoot, serve } from './support';
 import { openHome } from './support/practice-app';
 
 let outDir: string;
@@ -30,22 +29,6 @@ afterAll(async () => {
   await browser?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
-
-/** Runs `node tools/serve.mjs` as `npm start` does, on a free port, and resolves with the address it prints. */
-function serve(dir: string): Promise<{ process: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [join(projectRoot, 'tools/serve.mjs'), '--dir', dir, '--port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /Quillet is running at (http:\/\/localhost:\d+\/)/.exec(output);
-      if (address) resolve({ process: child, url: address[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}: ${output}`)));
-  });
-}
 
 function filesIn(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -114,7 +97,7 @@ describe('offline', () => {
       const route = page.locator('[data-route-depth]').last();
       await route.getByRole('banner').first().getByText(screen.title, { exact: true }).waitFor();
       if (screen.title === 'Unlimited Test') await route.getByTestId('question-card').first().waitFor();
-      await route.getByRole('banner').first().getByRole('button', { name: 'back' }).click();
+      await route.getByRole('banner').first().getByRole('button', { name: 'Back', exact: true }).click();
       await route.waitFor({ state: 'detached' });
       if (screen.title === 'Mix Test') {
         // Leaving the mix test options asks for a rating: the dialog frame is a chunk too.

@@ -1,5 +1,6 @@
 import { BaseViewModel } from './base/base-view-model';
 import type { Registry } from './di/registry';
+import type { BackupContent } from './data/backup/backup-format';
 import type { AppConfig } from './model/app-config';
 import { ScoreHistory } from './model/score-history';
 import { platform } from './platform';
@@ -137,5 +138,24 @@ export class MainVM extends BaseViewModel {
         this.notifyListeners();
       });
     });
+  }
+
+  // Backup and restore
+
+  /** The text of a backup file of everything the learner owns. */
+  createBackup(): Promise<string> {
+    return this.runFuture(this.repository.exportBackup()).value;
+  }
+
+  /** Rejects with a `BackupRefusal` when the text cannot be restored. */
+  checkBackup(text: string): Promise<BackupContent> {
+    return this.runFuture(this.repository.checkBackup(text)).value;
+  }
+
+  /** Replaces the learner's data, then reads the configuration, scores and learning position again. */
+  async restoreBackup(content: BackupContent): Promise<void> {
+    await this.runFuture(this.repository.restoreBackup(content)).value;
+    this.getAppConfig();
+    this.fetchScores();
   }
 }

@@ -12,10 +12,15 @@ export interface Finding {
   targets: string[];
 }
 
-/** The serious and critical findings on the page, each rule with the elements that break it. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+/**
+ * The serious and critical findings on the page, each rule with the elements that break it; `within` limits
+ * the check to one part of the page (a new screen's body, a dialog).
+ */
+export async function seriousFindings(page: Page, within?: string): Promise<Finding[]> {
   await animationsDone(page);
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const builder = new AxeBuilder({ page }).withTags(TAGS);
+  if (within) builder.include(within);
+  const result = await builder.analyze();
   return result.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map((violation) => ({

@@ -15,5 +15,5 @@ export {
   withHarnessPage,
 } from './harness';
 export type { HarnessPageName } from './harness';
-export { projectRoot, startDevServer } from './server';
+export { projectRoot, serve, startDevServer } from './server';
 export type { RunningServer } from './server';

@@ -46,7 +46,7 @@ AudioBufferSourceNode.prototype.start = function (...args) {
 
 /** A phone-sized browser in an origin of its own: a learner on a new device. */
 export async function newAppContext(
-  browser: Browser,
+  browser: Pick<Browser, 'newContext'>,
   {
     locale = 'en-US',
     reducedMotion = 'reduce',

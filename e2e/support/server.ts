@@ -1,4 +1,7 @@
 // The app's own Vite set-up (vite.config.ts) as a dev server, which also serves the harness pages.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
@@ -33,4 +36,20 @@ export async function startDevServer(): Promise<RunningServer> {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The dev server reported no address');
   return { url, close: () => server.close() };
+}
+
+/** Runs `node tools/serve.mjs` as `npm start` does, on a free port, and resolves with the address it prints. */
+export function serve(dir: string): Promise<{ process: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, [join(projectRoot, 'tools/serve.mjs'), '--dir', dir, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /Quillet is running at (http:\/\/localhost:\d+\/)/.exec(output);
+      if (address) resolve({ process: child, url: address[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}: ${output}`)));
+  });
 }

@@ -1,5 +1,5 @@
 import { AppConfig } from '../model/app-config';
-import { FIRST_LEARNING_TASK_ID } from '../model/learning-plan';
+import { FIRST_LEARNING_TASK_ID, learningPlan, learningTaskIds } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
 import type { RealTest, TestQuestion } from '../model/real-test';
 import { RealTestHolder } from '../model/real-test';
@@ -7,6 +7,9 @@ import type { AnswerMode, GivenAnswer } from '../model/review';
 import { REVIEW_SESSION_SIZE } from '../model/review';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
+import type { ProgressData } from '../model/progress';
+import { DAY_MS, DUE_DAYS, dayOf } from '../model/progress';
+import type { BackupContent } from './backup/backup-format';
 import { platform } from '../platform';
 import { RealTestFactory } from './real-test-factory';
 import { CurrentLang } from '../share/current-lang';
@@ -275,5 +278,64 @@ export class DataRepository extends Repository {
 
   getAnswerLog(afterId?: number, limit?: number) {
     return this.reviewService.answers(afterId, limit);
+  }
+
+  async getProgressData(): Promise<ProgressData> {
+    const now = Date.now();
+    const offsetMs = -new Date(now).getTimezoneOffset() * 60_000;
+    const until = (dayOf(now, offsetMs) + DUE_DAYS) * DAY_MS - offsetMs;
+    const [days, topics, dueTimes, scores, tests, testTimes] = await Promise.all([
+      this.reviewService.answersPerDay(offsetMs),
+      this.reviewService.answersPerTopic(),
+      this.reviewService.dueTimes(now, until),
+      this.sqliteService.getScoreHistory(),
+      this.sqliteService.getRealTestList(),
+      this.reviewService.testTimes(),
+    ]);
+    const testOf = new Map(tests.filter((test) => test.learningId).map((test) => [test.learningId, test]));
+    const scoreOf = new Map(scores.map((score) => [score.topicId, score.score]));
+    const pathTests = learningTaskIds.flatMap((taskId) => {
+      const score = scoreOf.get(taskId);
+      if (learningPlan.get(taskId)?.type !== 'T' || score === undefined) return [];
+      const testId = testOf.get(taskId)?.id;
+      return [{ taskId, score, at: (testId != null ? testTimes.get(testId) : undefined) ?? null }];
+    });
+    return { now, offsetMs, days, topics, dueTimes, pathTests };
+  }
+
+  async exportBackup(): Promise<string> {
+    const { backupOf, writeBackup } = await import('./backup/backup-io');
+    const text = writeBackup(await backupOf(this.snapshotSources(), Date.now()));
+    // Read back as a restore would: a file that could not come back fails now, while the data is still here.
+    await this.checkBackup(text);
+    return text;
+  }
+
+  async checkBackup(text: string): Promise<BackupContent> {
+    const { readBackup } = await import('./backup/backup-format');
+    const index = await this.sqliteService.bankQuestionLanguages();
+    return readBackup(
+      text,
+      {
+        hasQuestion: (id) => index.has(id),
+        hasQuestionIn: (id, langCode) => index.get(id)?.has(langCode) === true,
+      },
+      Date.now(),
+    );
+  }
+
+  async restoreBackup(content: BackupContent): Promise<void> {
+    const { restoreInto } = await import('./backup/backup-io');
+    await restoreInto(this.snapshotSources(), content, Date.now());
+    this.reviewChanges.notifyListeners();
+  }
+
+  private snapshotSources() {
+    return {
+      sqliteService: this.sqliteService,
+      reviewService: this.reviewService,
+      preferences: platform().preferences,
+      appVersion: () => platform().appVersion(),
+    };
   }
 }

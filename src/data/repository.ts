@@ -5,6 +5,8 @@ import type { RealTest, RealTestHolder, TestQuestion } from '../model/real-test'
 import type { AnswerMode, GivenAnswer, LoggedAnswer, ReviewCard } from '../model/review';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
+import type { ProgressData } from '../model/progress';
+import type { BackupContent } from './backup/backup-format';
 
 /** The one way view models reach data. Its key in the registry is this class. */
 export abstract class Repository {
@@ -43,6 +45,21 @@ export abstract class Repository {
   abstract getReviewCards(): Promise<ReviewCard[]>;
   /** The log in the order the answers were given, a page at a time: pass the last id seen. */
   abstract getAnswerLog(afterId?: number, limit?: number): Promise<LoggedAnswer[]>;
+
+  /** What the progress screen draws, read in one go when it opens. */
+  abstract getProgressData(): Promise<ProgressData>;
+
+  // Backup and restore. The bank is never part of either: it ships with the app.
+
+  /** Everything the learner owns, as the text of a backup file. */
+  abstract exportBackup(): Promise<string>;
+  /** Reads and checks a backup text whole; rejects with a `BackupRefusal` and changes nothing. */
+  abstract checkBackup(text: string): Promise<BackupContent>;
+  /**
+   * Replaces the learner's data with a checked backup: one transaction for each database, then the
+   * preferences. A failure after the first database has changed puts back what was there before.
+   */
+  abstract restoreBackup(content: BackupContent): Promise<void>;
 }
 
 export interface ReviewItem {

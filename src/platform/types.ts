@@ -105,6 +105,15 @@ export interface Urls {
 
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
+/** A file the app hands out: a download in a browser, the share sheet on a phone. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+export type SaveOutcome = 'saved' | 'shared' | 'dismissed';
+
 export interface MailDraft {
   to: string[];
   subject: string;
@@ -172,6 +181,8 @@ export interface Platform {
   readonly urls: Urls;
   /** 'copied' where there is no share sheet and the text went to the clipboard instead. */
   share(text: string): Promise<ShareOutcome>;
+  /** Hands a file to the learner: a browser downloads it, a phone opens the share sheet with it. */
+  saveFile(file: OutgoingFile): Promise<SaveOutcome>;
   readonly mail: Mail;
   readonly storeReview: StoreReview;
   readonly ads: Ads;

@@ -26,9 +26,9 @@ describe('formatScore', () => {
 });
 
 describe('text tables', () => {
-  it('hold the same 67 keys in both languages', () => {
-    expect(textKeys).toHaveLength(67);
-    expect(new Set(textKeys).size).toBe(67);
+  it('hold the same 91 keys in both languages', () => {
+    expect(textKeys).toHaveLength(91);
+    expect(new Set(textKeys).size).toBe(91);
     const allKeys = [...textKeys, ...addedTextKeys];
     expect(new Set(allKeys).size).toBe(allKeys.length);
     expect(Object.keys(englishTexts)).toEqual(allKeys);

@@ -1,4 +1,4 @@
-/** Every interface text, in table order: key, English, Vietnamese. "?" in submit_msg_2 and review_due stands for a number. */
+/** Every interface text, in table order: key, English, Vietnamese. "?" in submit_msg_2, review_due and restore_summary stands for a value, filled in order. */
 const TEXTS = [
   ['lessons', 'Topics', 'Chủ đề'],
   ['unlimitedTest', 'Unlimited Test', 'Trắc nghiệm nhanh'],
@@ -78,6 +78,54 @@ const TEXTS = [
     'review_done',
     'All caught up! Your next review will be ready later.',
     'Bạn đã ôn xong! Lần ôn tiếp theo sẽ sẵn sàng sau.',
+  ],
+  ['progress', 'Progress', 'Tiến độ'],
+  ['progress_streak', 'Days in a row', 'Số ngày liên tiếp'],
+  ['progress_best_streak', 'Best streak', 'Chuỗi dài nhất'],
+  ['progress_days', 'Answers in the last 30 days', 'Câu trả lời trong 30 ngày qua'],
+  ['progress_topics', 'Accuracy by topic', 'Độ chính xác theo chủ đề'],
+  ['progress_path', 'Checklist test scores', 'Điểm các bài kiểm tra lộ trình'],
+  ['progress_due', 'Reviews due in the next 7 days', 'Câu cần ôn trong 7 ngày tới'],
+  ['progress_not_practised', 'not practised yet', 'chưa luyện tập'],
+  ['progress_no_tests', 'No checklist test taken yet', 'Chưa làm bài kiểm tra lộ trình nào'],
+  ['progress_today', 'Today', 'Hôm nay'],
+  ['backup', 'Back up progress', 'Sao lưu tiến độ'],
+  ['backup_done', 'Backup saved', 'Đã lưu bản sao lưu'],
+  ['backup_failed', 'Could not make the backup', 'Không tạo được bản sao lưu'],
+  ['restore', 'Restore progress', 'Khôi phục tiến độ'],
+  ['restore_title', 'Restore this backup?', 'Khôi phục bản sao lưu này?'],
+  [
+    'restore_summary',
+    'Made on ?: ? saved tests, ? answers, ? review cards, checklist at step ?',
+    'Tạo ngày ?: ? bài kiểm tra đã lưu, ? câu trả lời, ? câu cần ôn, lộ trình ở bước ?',
+  ],
+  [
+    'restore_warning',
+    'Your progress on this device will be replaced.',
+    'Tiến độ trên thiết bị này sẽ bị thay thế.',
+  ],
+  ['restore_btn', 'Restore', 'Khôi phục'],
+  ['restore_done', 'Progress restored', 'Đã khôi phục tiến độ'],
+  [
+    'restore_failed',
+    'Could not restore. Nothing was changed.',
+    'Không khôi phục được. Không có gì thay đổi.',
+  ],
+  ['restore_foreign', 'This file is not a Quillet backup.', 'Tệp này không phải bản sao lưu của Quillet.'],
+  [
+    'restore_damaged',
+    'This backup is damaged and cannot be restored.',
+    'Bản sao lưu này bị hỏng, không thể khôi phục.',
+  ],
+  [
+    'restore_newer',
+    'This backup comes from a newer version of Quillet. Update the app, then try again.',
+    'Bản sao lưu này từ phiên bản Quillet mới hơn. Hãy cập nhật ứng dụng rồi thử lại.',
+  ],
+  [
+    'restore_too_large',
+    'This file is too large to be a Quillet backup.',
+    'Tệp này quá lớn, không thể là bản sao lưu của Quillet.',
   ],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 

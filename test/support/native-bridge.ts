@@ -76,6 +76,9 @@ export function phonePlugins(): NativePlugins {
       clear: () => store.clear(),
     },
     Share: { share: () => ({ activityType: 'mail' }) },
+    Filesystem: {
+      writeFile: ({ path }: Record<string, unknown>) => ({ uri: `file:///cache/${String(path)}` }),
+    },
     InAppReview: { requestReview: () => undefined },
     AdMob: {
       initialize: () => undefined,

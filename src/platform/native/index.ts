@@ -4,6 +4,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
@@ -86,6 +87,23 @@ export function createNativePlatform(options: WebPlatformOptions) {
     share: async (text) => {
       try {
         await Share.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && SHARE_CANCELLED.test(error.message)) return 'dismissed';
+        throw error;
+      }
+    },
+    // The share sheet takes files by address: the file is written to the app's cache first, where the system
+    // may clear it later, and the learner chooses where it goes (Drive, Files, a mail).
+    saveFile: async (file) => {
+      const { uri } = await Filesystem.writeFile({
+        path: file.name,
+        data: file.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await Share.share({ title: file.name, files: [uri] });
         return 'shared';
       } catch (error) {
         if (error instanceof Error && SHARE_CANCELLED.test(error.message)) return 'dismissed';

@@ -68,6 +68,20 @@ describe('phone platform members', () => {
     expect(bridge.callsOf('Share', 'share')).toEqual([{ text: 'Try Quillet' }]);
   });
 
+  it.each(shares)('backup file: share sheet %s', async (_name, share, outcome) => {
+    bridge.plugins.Share.share = share;
+    const platform = await nativePlatform('android');
+    const result = platform.saveFile({ name: 'quillet.json', mimeType: 'application/json', text: '{"a":1}' });
+    if (outcome instanceof RegExp) await expect(result).rejects.toThrow(outcome);
+    else expect(await result).toBe(outcome);
+    expect(bridge.callsOf('Filesystem', 'writeFile')).toEqual([
+      { path: 'quillet.json', data: '{"a":1}', directory: 'CACHE', encoding: 'utf8' },
+    ]);
+    expect(bridge.callsOf('Share', 'share')).toEqual([
+      { title: 'quillet.json', files: ['file:///cache/quillet.json'] },
+    ]);
+  });
+
   it('asks the store for a review', async () => {
     const platform = await nativePlatform('android');
     expect(await platform.storeReview.isAvailable()).toBe(true);

@@ -7,6 +7,7 @@ import type {
   BannerAd,
   FullScreenAd,
   MailDraft,
+  OutgoingFile,
   Platform,
   PlatformKind,
   Preferences,
@@ -30,6 +31,7 @@ export interface NodePlatformOptions {
 export interface NodeRecorder {
   launchedUrls: string[];
   shared: string[];
+  savedFiles: OutgoingFile[];
   mails: MailDraft[];
   reviewRequests: number;
   ads: FakeAd[];
@@ -115,6 +117,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const recorder: NodeRecorder = {
     launchedUrls: [],
     shared: [],
+    savedFiles: [],
     mails: [],
     reviewRequests: 0,
     ads: [],
@@ -156,6 +159,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     share: async (text) => {
       recorder.shared.push(text);
       return 'shared';
+    },
+    saveFile: async (file) => {
+      recorder.savedFiles.push({ ...file });
+      return 'saved';
     },
     mail: {
       compose: async (draft) => {

@@ -129,6 +129,18 @@ export function createWebPlatform(options: WebPlatformOptions) {
       await navigator.clipboard.writeText(text);
       return 'copied';
     },
+    saveFile: async (file) => {
+      const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The download has its own copy once the click has run; a minute is ample for a slow disk.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return 'saved';
+    },
     mail: {
       compose: async (draft) => {
         // A link click hands the draft to the mail client without unloading the app where none is set up.

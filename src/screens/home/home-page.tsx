@@ -9,6 +9,7 @@ import CreateIcon from '@mui/icons-material/Create';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
+import InsightsIcon from '@mui/icons-material/Insights';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useEffect, useState } from 'react';
@@ -243,6 +244,13 @@ function openReview(): void {
     .catch((error: unknown) => logger.logE(error));
 }
 
+/** The charts library comes with the screen, in a chunk of its own, and never with the home screen. */
+function openProgressScreen(): void {
+  import('../progress/progress-page')
+    .then(({ openProgress }) => openProgress())
+    .catch((error: unknown) => logger.logE(error));
+}
+
 /** Below the four main entries: how many mistakes are due, and nothing to tap while none is. */
 function ReviewEntry({
   count,
@@ -380,6 +388,14 @@ export function HomePage() {
           <span style={{ flex: 1 }}>
             <NormalText text={`Quillet ${versionText}`} fontSize={screenUtil.sp(16)} />
           </span>
+          <IconButton
+            aria-label={textMap.progress}
+            sx={{ color: ThemeColor.accentText }}
+            onClick={openProgressScreen}
+            data-testid="progress-button"
+          >
+            <InsightsIcon />
+          </IconButton>
           <IconButton
             aria-label={textMap.setting}
             sx={{ color: ThemeColor.accentText }}

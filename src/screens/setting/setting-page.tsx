@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -6,16 +5,25 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
+import BackupIcon from '@mui/icons-material/Backup';
+import RestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LanguageIcon from '@mui/icons-material/Language';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import ShareIcon from '@mui/icons-material/Share';
 import StarsIcon from '@mui/icons-material/Stars';
-import { useState } from 'react';
-import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import type { ChangeEvent, ReactNode } from 'react';
+import type { BackupContent } from '../../data/backup/backup-format';
 import { useBaseState, useBaseWidget } from '../../base/react-bindings';
 import { AppSupportLang } from '../../share/app-language';
 import { ThemeColor } from '../../share/app-theme';
@@ -25,6 +33,7 @@ import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
+import { hideProgress, showProgress } from '../../share/widgets/progress-dialog';
 import { canRate, composeFeedback, openStorePage, shareLink, shareStorePage } from './setting-actions';
 
 function SettingRow({
@@ -91,9 +100,135 @@ function webAddress(): string {
   return new URL(import.meta.env.BASE_URL, window.location.href).href;
 }
 
+type BackupDialog =
+  { kind: 'summary'; content: BackupContent; text: string } | { kind: 'message'; text: string } | null;
+
+/** The two backup rows: a file out, and a file in after a full check and the learner's word. */
+function useBackupRows() {
+  const { appLang, mainVM, textMap } = useBaseState();
+  const [dialog, setDialog] = useState<BackupDialog>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const locale = appLang.currentLang === AppSupportLang.VI ? 'vi-VN' : 'en-GB';
+  const flow = () => import('./backup-flow');
+
+  const onBackup = async () => {
+    const busy = showProgress();
+    try {
+      const outcome = await (await flow()).saveBackup(mainVM);
+      if (outcome !== 'dismissed') setNotice(textMap.backup_done);
+    } catch (error) {
+      logger.logE(error);
+      setNotice(textMap.backup_failed);
+    } finally {
+      hideProgress(busy);
+    }
+  };
+
+  const onFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared, so that choosing the same file again is a change too.
+    event.target.value = '';
+    if (!file) return;
+    const busy = showProgress();
+    try {
+      const { readBackupFile, summaryText } = await flow();
+      const { content, summary } = await readBackupFile(file, mainVM);
+      setDialog({ kind: 'summary', content, text: summaryText(summary, textMap, locale) });
+    } catch (error) {
+      logger.logE(error);
+      const key: TextKey = (error as { messageKey?: TextKey }).messageKey ?? 'restore_failed';
+      setDialog({ kind: 'message', text: textMap[key] ?? textMap.restore_failed });
+    } finally {
+      hideProgress(busy);
+    }
+  };
+
+  const onRestore = async (content: BackupContent) => {
+    setDialog(null);
+    const busy = showProgress();
+    try {
+      await mainVM.restoreBackup(content);
+      setNotice(textMap.restore_done);
+    } catch (error) {
+      logger.logE(error);
+      setDialog({ kind: 'message', text: textMap.restore_failed });
+    } finally {
+      hideProgress(busy);
+    }
+  };
+
+  const rows = (
+    <>
+      <SettingRow icon={<BackupIcon />} title={textMap.backup} onClick={() => void onBackup()} />
+      <SettingRow icon={<RestoreIcon />} title={textMap.restore} onClick={() => fileInput.current?.click()} />
+      <input
+        ref={fileInput}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        aria-label={textMap.restore}
+        data-testid="restore-file"
+        onChange={(event) => void onFileChosen(event)}
+      />
+    </>
+  );
+
+  const dialogs = (
+    <>
+      <Dialog
+        open={dialog !== null}
+        onClose={() => setDialog(null)}
+        aria-labelledby="backup-dialog-title"
+        data-testid={dialog?.kind === 'summary' ? 'restore-summary' : 'restore-message'}
+      >
+        {dialog?.kind === 'summary' && (
+          <>
+            <DialogTitle id="backup-dialog-title">{textMap.restore_title}</DialogTitle>
+            <DialogContent>
+              <DialogContentText>{dialog.text}</DialogContentText>
+              <DialogContentText sx={{ mt: 1 }}>{textMap.restore_warning}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              {/* In the text colour: the theme's orange on white is too faint for a button's label. */}
+              <Button color="inherit" onClick={() => setDialog(null)} autoFocus>
+                {textMap.cancel}
+              </Button>
+              <Button color="inherit" variant="outlined" onClick={() => void onRestore(dialog.content)}>
+                {textMap.restore_btn}
+              </Button>
+            </DialogActions>
+          </>
+        )}
+        {dialog?.kind === 'message' && (
+          <>
+            <DialogTitle id="backup-dialog-title">{textMap.restore}</DialogTitle>
+            <DialogContent>
+              <DialogContentText>{dialog.text}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button color="inherit" onClick={() => setDialog(null)} autoFocus>
+                {textMap.close}
+              </Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+      <Snackbar
+        open={notice !== null}
+        autoHideDuration={3000}
+        onClose={() => setNotice(null)}
+        message={notice}
+      />
+    </>
+  );
+  return { rows, dialogs };
+}
+
 export function SettingPage() {
   const { appTheme, appLang, mainVM, textMap } = useBaseState();
   const [copied, setCopied] = useState(false);
+  const backup = useBackupRows();
   const onOff = (on: boolean) => (
     <NormalText text={on ? textMap.on : textMap.off} color={ThemeColor.accentText} />
   );
@@ -163,7 +298,9 @@ export function SettingPage() {
           onClick={() => void composeFeedback().catch((error: unknown) => logger.logE(error))}
         />
         <SettingRow icon={<ShareIcon />} title={textMap.share} onClick={share} />
+        {backup.rows}
       </List>
+      {backup.dialogs}
       <Snackbar
         open={copied}
         autoHideDuration={2000}

@@ -12,6 +12,17 @@ import { ANSWER_SEPARATOR, MapperTask, mapReadable } from './row-mappers';
 import type { TestQuestion_to_RealTestQuestionHolder_Param } from './row-mappers';
 import { BANK_COMPLETE_MARK, CREATE_TABLES, DB_NAME, DB_VERSION, LEARNER_COLUMNS, Table } from './schema';
 
+/** The learner's rows of this database, as a backup holds them: scores and saved tests, not the bank. */
+export interface LearnerRows {
+  scores: ScoreHistory[];
+  tests: { test: RealTest; langCode: string; slots: TestQuestion[] }[];
+}
+
+const COPY_FROM_BANK =
+  'INSERT INTO Question (id, topicId, langCode, question, answers, explanation, correctAnswer, level, status, ' +
+  'realTestId) SELECT id, topicId, langCode, question, answers, explanation, correctAnswer, level, status, ? ' +
+  'FROM Question WHERE realTestId = 0 AND id = ? AND langCode = ? LIMIT 1';
+
 function questionRow(question: Question, realTestId?: number): JsonMap {
   const row = question.toJson();
   row.answers = question.answers.join(ANSWER_SEPARATOR);
@@ -359,5 +370,80 @@ export class SqliteService {
     batch.delete(Table.testQuestion, { where: 'testId = ?', whereArgs: [test.id] });
     batch.delete(Table.question, { where: 'realTestId = ?', whereArgs: [test.id] });
     return batch.commit();
+  }
+
+  // Backup and restore
+
+  /** Every bank question id with the languages it is in. */
+  async bankQuestionLanguages(): Promise<Map<string, Set<string>>> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT DISTINCT id, langCode FROM Question WHERE realTestId = 0');
+    const index = new Map<string, Set<string>>();
+    for (const row of rows) {
+      const id = String(row.id);
+      let langs = index.get(id);
+      if (!langs) index.set(id, (langs = new Set()));
+      langs.add(String(row.langCode));
+    }
+    return index;
+  }
+
+  /** Read while the settings screen is open, where no test is being written. */
+  async learnerRows(): Promise<LearnerRows> {
+    const db = await this.getDB();
+    const scores = (await db.query(Table.score)).map((row) => ScoreHistory.fromJson(row));
+    const tests = (await db.query(Table.realTest, { orderBy: 'id' })).map((row) => RealTest.fromJson(row));
+    const slots = (await db.query(Table.testQuestion, { orderBy: 'testId, no' })).map((row) =>
+      TestQuestion.fromJson(row),
+    );
+    const langs = await db.rawQuery(
+      'SELECT realTestId, min(langCode) AS langCode FROM Question WHERE realTestId != 0 GROUP BY realTestId',
+    );
+    const langOf = new Map(langs.map((row) => [Number(row.realTestId), String(row.langCode)]));
+    const slotsOf = new Map<number, TestQuestion[]>();
+    for (const slot of slots) {
+      const list = slotsOf.get(slot.testId) ?? [];
+      list.push(slot);
+      slotsOf.set(slot.testId, list);
+    }
+    return {
+      scores,
+      // A test without copies (its generation failed) has nothing to take or restore.
+      tests: tests.flatMap((test) => {
+        const langCode = langOf.get(test.id ?? -1);
+        return langCode ? [{ test, langCode, slots: slotsOf.get(test.id ?? -1) ?? [] }] : [];
+      }),
+    };
+  }
+
+  /**
+   * Replaces the scores and saved tests with these, in one transaction: on any failure nothing has changed.
+   * The copies of the tests' questions are made again from the bank. The id counter of the saved tests is
+   * kept above `usedTestIds`, so a new test never takes the id of one the answer log already holds.
+   */
+  async replaceLearnerRows(rows: LearnerRows, usedTestIds: number): Promise<void> {
+    const batch = await this.getBatch();
+    batch.delete(Table.score);
+    batch.delete(Table.testQuestion);
+    batch.delete(Table.realTest);
+    batch.delete(Table.question, { where: 'realTestId != 0' });
+    for (const score of rows.scores) batch.insert(Table.score, score.toJson());
+    for (const { test, langCode, slots } of rows.tests) {
+      batch.insert(Table.realTest, test.toJson());
+      for (const slot of slots) {
+        batch.insert(Table.testQuestion, slot.toJson());
+        batch.execute(COPY_FROM_BANK, [test.id, slot.questionId, langCode]);
+      }
+    }
+    if (usedTestIds > 0) {
+      batch.execute("UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = 'RealTest'", [usedTestIds]);
+      batch.execute(
+        "INSERT INTO sqlite_sequence (name, seq) SELECT 'RealTest', ? " +
+          "WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'RealTest')",
+        [usedTestIds],
+      );
+    }
+    await batch.commit({ noResult: true });
   }
 }

@@ -1,4 +1,4 @@
-import type { AnswerRecord, LoggedAnswer, ReviewCard } from '../../../model/review';
+import type { AnswerMode, AnswerRecord, LoggedAnswer, ReviewCard } from '../../../model/review';
 import type { Database, Row, SqlValue } from '../../../platform';
 import { platform } from '../../../platform';
 import {
@@ -195,4 +195,111 @@ export class ReviewService {
       testId: row.testId === null ? null : num(row.testId),
     }));
   }
+
+  // Backup, restore and the progress screen
+
+  /** The whole log, oldest first, as rows of its fields; read a page at a time to bound each query. */
+  async answerRows(pageSize = 20_000): Promise<LoggedRow[]> {
+    const db = await this.getDB();
+    const rows: LoggedRow[] = [];
+    let afterId = 0;
+    for (;;) {
+      const page = await db.rawQuery(
+        'SELECT id, questionId, topicId, langCode, mode, correct, answeredAt, testId FROM Answer ' +
+          'WHERE id > ? ORDER BY id LIMIT ?',
+        [afterId, pageSize],
+      );
+      for (const row of page)
+        rows.push([
+          String(row.questionId),
+          String(row.topicId),
+          String(row.langCode),
+          String(row.mode) as AnswerMode,
+          num(row.correct) === 0 ? 0 : 1,
+          num(row.answeredAt),
+          row.testId === null || row.testId === undefined ? null : num(row.testId),
+        ]);
+      if (page.length < pageSize) return rows;
+      afterId = num(page[page.length - 1].id);
+    }
+  }
+
+  /**
+   * Replaces the log and the deck with these in one transaction: on any failure nothing has changed. The
+   * answers go in as JSON texts of a few thousand rows each, which SQLite unpacks itself, rather than as one
+   * statement per answer.
+   */
+  replaceAll(answers: readonly LoggedRow[], cards: readonly ReviewCard[]): Promise<void> {
+    const write = this.writes.then(async () => {
+      const db = await this.getDB();
+      const batch = db.batch();
+      batch.execute('DELETE FROM Answer');
+      batch.execute('DELETE FROM Card');
+      for (let from = 0; from < answers.length; from += REPLACE_CHUNK)
+        batch.execute(INSERT_ANSWERS_JSON, [JSON.stringify(answers.slice(from, from + REPLACE_CHUNK))]);
+      for (const card of cards) batch.execute(UPSERT_CARD, cardValues(card));
+      await batch.commit({ noResult: true });
+    });
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  /** Answers per local day (`offsetMs` east of UTC), oldest day first. */
+  async answersPerDay(offsetMs: number): Promise<{ day: number; right: number; total: number }[]> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery(
+      'SELECT (answeredAt + CAST(? AS INTEGER)) / 86400000 AS day, sum(correct) AS right, count(*) AS total FROM Answer ' +
+        'GROUP BY day ORDER BY day',
+      [Math.trunc(offsetMs)],
+    );
+    return rows.map((row) => ({ day: num(row.day), right: num(row.right), total: num(row.total) }));
+  }
+
+  async answersPerTopic(): Promise<{ topicId: string; right: number; total: number }[]> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT topicId, sum(correct) AS right, count(*) AS total FROM Answer GROUP BY topicId');
+    return rows.map((row) => ({
+      topicId: String(row.topicId),
+      right: num(row.right),
+      total: num(row.total),
+    }));
+  }
+
+  /** When each logged test was handed in. */
+  async testTimes(): Promise<Map<number, number>> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT testId, max(answeredAt) AS at FROM Answer WHERE testId IS NOT NULL GROUP BY testId');
+    return new Map(rows.map((row) => [num(row.testId), num(row.at)]));
+  }
+
+  /** Due times of the cards in the due list that fall before `until`; those already due count as due now. */
+  async dueTimes(now: number, until: number): Promise<number[]> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT max(due, ?) AS due FROM Card WHERE mastered = 0 AND due < ? ORDER BY due', [
+      now,
+      until,
+    ]);
+    return rows.map((row) => num(row.due));
+  }
 }
+
+/** One logged answer by its fields, as the backup keeps it. */
+export type LoggedRow = [
+  questionId: string,
+  topicId: string,
+  langCode: string,
+  mode: AnswerMode,
+  correct: 0 | 1,
+  answeredAt: number,
+  testId: number | null,
+];
+
+const REPLACE_CHUNK = 5_000;
+const INSERT_ANSWERS_JSON =
+  'INSERT INTO Answer (questionId, topicId, langCode, mode, correct, answeredAt, testId) ' +
+  "SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', value ->> '$[3]', value ->> '$[4]', " +
+  "value ->> '$[5]', value ->> '$[6]' FROM json_each(?) ORDER BY key";

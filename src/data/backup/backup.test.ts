@@ -1,0 +1,285 @@
+// Backup and restore over real SQLite files: what one phone writes, another reads back, and what a bad file
+// is refused with, leaving everything as it was.
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeBankAssets } from '../../../test/support/bank-assets';
+import { startTestApp } from '../../../test/support/node-app';
+import type { TestApp } from '../../../test/support/node-app';
+import { Registry } from '../../di/registry';
+import { AppConfig } from '../../model/app-config';
+import { RealTest } from '../../model/real-test';
+import { ScoreHistory } from '../../model/score-history';
+import { CurrentLang } from '../../share/current-lang';
+import { TopicAsset } from '../local/assets/topic-asset';
+import { ReviewService } from '../local/review/review-service';
+import { Repository } from '../repository';
+import { BACKUP_FORMAT, BACKUP_VERSION, BackupRefusal, MAX_BACKUP_BYTES, summaryOf } from './backup-format';
+import type { BackupRefusalReason } from './backup-format';
+
+const apps: TestApp[] = [];
+const repo = () => Registry.instance.get(Repository);
+
+/** A learner on a phone of their own: fresh files, the fixture bank imported. */
+async function freshPhone(): Promise<TestApp> {
+  const app = startTestApp();
+  app.restart({ assetsDir: writeBankAssets(join(app.dir, 'bank'), 6) });
+  apps.push(app);
+  await repo().initAppData();
+  return app;
+}
+
+/** A topic best, the unlimited best, a learning test, a half-done saved test and three misses. */
+async function buildProgress() {
+  await repo().updateAppConfigs(new AppConfig(true, 'en', true, false));
+  CurrentLang.value = 'en';
+  await repo().updateCurrentLearningProcessing('l60');
+  await repo().updateScoreHistory(new ScoreHistory(15, '3'));
+  await repo().updateScoreHistory(new ScoreHistory(7, '0'));
+  await repo().updateScoreHistory(new ScoreHistory(6.5, 'l30'));
+  const topics = new TopicAsset().getData().filter((t) => t.langCode === 'en' && ['1', '2'].includes(t.id));
+  const holder = await repo().generateNewRealTest(
+    new RealTest(null, null, 'Half done', 10, 6, 600, null, 0, 0, 'Nouns, Pronouns'),
+    topics,
+  );
+  const [first, second] = holder.questionList.map((item) => item.testQuestion);
+  first.answeredIndex = 2;
+  second.answeredIndex = 0;
+  await repo().updateRealTestQuestion(first);
+  await repo().updateRealTestQuestion(second);
+  holder.realTest.restTime = 412;
+  await repo().updateRealTest(holder.realTest);
+  await repo().recordAnswers(
+    ['1001', '2002', '3003'].map((questionId) => ({ questionId, topicId: questionId[0], correct: false })),
+    'topic',
+  );
+  await repo().recordAnswers([{ questionId: '4001', topicId: '4', correct: true }], 'topic');
+  return holder.realTest.id!;
+}
+
+/** Everything a learner would see of their data, for before-and-after comparisons. */
+async function learnerView() {
+  const tests = await repo().getRealTestList();
+  const details = await Promise.all(tests.map((test) => repo().getRealTestDetail(test.id!)));
+  return {
+    config: (await repo().getAppConfigs()).toJson(),
+    learning: await repo().getCurrentLearningProcessing(),
+    scores: (await repo().getScoreList())
+      .map((s) => s.toJson())
+      .sort((a, b) => String(a.topicId).localeCompare(String(b.topicId))),
+    tests: details.map((detail) => ({
+      test: detail!.realTest.toJson(),
+      slots: detail!.questionList.map(({ question, testQuestion }) => [
+        testQuestion.questionId,
+        testQuestion.answeredIndex,
+        question.question,
+      ]),
+    })),
+    due: await repo().getReviewDueCount(),
+    log: (await repo().getAnswerLog(0, 100)).map(({ id: _id, ...answer }) => answer),
+    cards: await repo().getReviewCards(),
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const app of apps.splice(0)) app.cleanup();
+});
+
+describe('backup and restore', () => {
+  it('carries every part of the progress to a new phone, which then goes on from there', async () => {
+    await freshPhone();
+    const testId = await buildProgress();
+    const before = await learnerView();
+    const text = await repo().exportBackup();
+    const file = JSON.parse(text) as Record<string, unknown>;
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: BACKUP_VERSION });
+    expect(text).not.toContain('He ___ tired');
+
+    await freshPhone();
+    const content = await repo().checkBackup(text);
+    expect(summaryOf(content)).toMatchObject({ savedTests: 1, answers: 4, reviewCards: 3, checklistStep: 6 });
+    await repo().restoreBackup(content);
+    const after = await learnerView();
+    expect(after).toEqual(before);
+    expect(after.tests[0].test).toMatchObject({ id: testId, restTime: 412 });
+    expect(after.due).toBe(3);
+
+    // A test made after the restore takes a new id, so its answers are logged and not taken for old ones.
+    const topics = new TopicAsset().getData().filter((t) => t.langCode === 'en' && t.id === '5');
+    const next = await repo().generateNewRealTest(
+      new RealTest(null, null, 'Next', 5, 3, 300, null, 0, 0, ''),
+      topics,
+    );
+    expect(next.realTest.id).toBeGreaterThan(testId);
+  });
+
+  it('keeps the id counter above tests the log names but the file no longer holds', async () => {
+    await freshPhone();
+    const testId = await buildProgress();
+    const holder = (await repo().getRealTestDetail(testId))!;
+    await repo().recordAnswers(
+      holder.questionList.map(({ question }) => ({
+        questionId: question.id,
+        topicId: question.topicId,
+        correct: true,
+        testId,
+      })),
+      'mix',
+    );
+    await repo().deleteRealTest(holder.realTest);
+    const text = await repo().exportBackup();
+    await freshPhone();
+    await repo().restoreBackup(await repo().checkBackup(text));
+    const topics = new TopicAsset().getData().filter((t) => t.langCode === 'en' && t.id === '5');
+    const next = await repo().generateNewRealTest(
+      new RealTest(null, null, 'Next', 5, 3, 300, null, 0, 0, ''),
+      topics,
+    );
+    expect(next.realTest.id).toBeGreaterThan(testId);
+  });
+
+  it('leaves both databases as they were when the second one fails half-way', async () => {
+    await freshPhone();
+    const text = await (async () => {
+      await buildProgress();
+      return repo().exportBackup();
+    })();
+    await freshPhone();
+    await repo().updateScoreHistory(new ScoreHistory(11, '9'));
+    await repo().recordAnswers([{ questionId: '9001', topicId: '9', correct: false }], 'topic');
+    const before = await learnerView();
+    const content = await repo().checkBackup(text);
+    vi.spyOn(ReviewService.prototype, 'replaceAll').mockRejectedValueOnce(new Error('disk full'));
+    await expect(repo().restoreBackup(content)).rejects.toThrow('disk full');
+    expect(await learnerView()).toEqual(before);
+  });
+});
+
+describe('restore refusals', () => {
+  let good: Record<string, unknown>;
+  beforeEach(async () => {
+    await freshPhone();
+    await buildProgress();
+    good = JSON.parse(await repo().exportBackup()) as Record<string, unknown>;
+    await freshPhone();
+    await repo().updateScoreHistory(new ScoreHistory(12, '2'));
+    await repo().recordAnswers([{ questionId: '2001', topicId: '2', correct: false }], 'topic');
+  });
+
+  // The file as plain JSON, to be broken by hand: any shape goes.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Loose = any;
+  const edit = (change: (file: Loose) => void) => {
+    const file = structuredClone(good) as Loose;
+    change(file);
+    return JSON.stringify(file);
+  };
+  const cases: [name: string, make: () => string, reason: BackupRefusalReason, detail: RegExp][] = [
+    ['not JSON', () => 'PK\u0003\u0004 a zip file', 'foreign', /not JSON/],
+    ['a JSON list', () => '[1, 2, 3]', 'foreign', /not a JSON object/],
+    ['another format', () => edit((f) => (f.format = 'other-app-backup')), 'foreign', /format/],
+    ['a newer version', () => edit((f) => (f.version = BACKUP_VERSION + 1)), 'newer', /version 2/],
+    ['a version that is no number', () => edit((f) => (f.version = '1')), 'damaged', /version/],
+    ['a negative score', () => edit((f) => (f.scores[0].score = -1)), 'damaged', /scores\[0\]\.score/],
+    [
+      'a topic best above 20',
+      () => edit((f) => f.scores.push({ topicId: '7', score: 21 })),
+      'damaged',
+      /score/,
+    ],
+    [
+      'an unknown score key',
+      () => edit((f) => f.scores.push({ topicId: 'x1', score: 1 })),
+      'damaged',
+      /unknown key/,
+    ],
+    [
+      'an unknown question id in the log',
+      () => edit((f) => (f.answers[0][0] = '99999')),
+      'damaged',
+      /not in the bank/,
+    ],
+    [
+      'an unknown question id in a test',
+      () => edit((f) => (f.tests[0].questions[0].questionId = '77')),
+      'damaged',
+      /not in the bank/,
+    ],
+    [
+      'an unknown question id in the deck',
+      () => edit((f) => (f.cards[0].questionId = '123456')),
+      'damaged',
+      /not in the bank/,
+    ],
+    [
+      'remaining time beyond the test time',
+      () => edit((f) => (f.tests[0].restTime = 601)),
+      'damaged',
+      /restTime/,
+    ],
+    ['an answer of the wrong shape', () => edit((f) => f.answers[0].pop()), 'damaged', /7 fields/],
+    [
+      'an unknown learning step',
+      () => edit((f) => (f.learning.current = 'l999')),
+      'damaged',
+      /learning\.current/,
+    ],
+    [
+      'a language the app lacks',
+      () => edit((f) => (f.config.language = 'fr')),
+      'damaged',
+      /config\.language/,
+    ],
+    ['a card twice', () => edit((f) => f.cards.push(f.cards[0])), 'damaged', /second card/],
+    [
+      'an answer before 1970',
+      () => edit((f) => (f.answers[0][5] = -5)),
+      'damaged',
+      /answers\[0\]\.msSincePrevious/,
+    ],
+    [
+      'an answer far in the future',
+      () => edit((f) => (f.answers[1][5] = 9e12)),
+      'damaged',
+      /answers\[1\]\.msSincePrevious/,
+    ],
+    ['cut short', () => JSON.stringify(good).slice(0, 300), 'damaged', /not JSON/],
+    ['too large', () => ' '.repeat(MAX_BACKUP_BYTES + 1), 'too_large', /characters/],
+    [
+      'a log longer than the app keeps',
+      () => edit((f) => (f.answers = new Array(1_000_001).fill(0))),
+      'damaged',
+      /answers: more than 1000000/,
+    ],
+  ];
+  it.each(cases)('%s is refused and changes nothing', async (_name, make, reason, detail) => {
+    const before = await learnerView();
+    const refused = await repo()
+      .checkBackup(make())
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(refused).toBeInstanceOf(BackupRefusal);
+    expect((refused as BackupRefusal).reason).toBe(reason);
+    expect((refused as BackupRefusal).detail).toMatch(detail);
+    expect(await learnerView()).toEqual(before);
+  });
+
+  it('refuses a log of ten million rows by its size, unparsed', async () => {
+    const row = JSON.stringify((good.answers as unknown[])[0]);
+    const huge = edit((f) => (f.answers = [])).replace(
+      '"answers":[]',
+      `"answers":[${`${row},`.repeat(10_000_000)}${row}]`,
+    );
+    const parse = vi.spyOn(JSON, 'parse');
+    const refused = await repo()
+      .checkBackup(huge)
+      .catch((error: unknown) => error);
+    expect((refused as BackupRefusal).reason).toBe('too_large');
+    expect(parse).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,72 @@
+import { BaseViewModel } from '../../base/base-view-model';
+import type { Registry } from '../../di/registry';
+import type { DayCount, ProgressData, Streaks, TopicAccuracy } from '../../model/progress';
+import { DAY_MS, dayOf, dueByDay, lastDays, streaksOf, topicAccuracies } from '../../model/progress';
+import type { Topic } from '../../model/topic';
+import { logger } from '../../share/logger';
+
+export interface PathTestPoint {
+  taskId: string;
+  score: number;
+  /** Local midnight of the day it was handed in, where the log knows it. */
+  at: number | null;
+}
+
+/** The figures of the progress screen, read once when it opens. */
+export class ProgressVM extends BaseViewModel {
+  loading = true;
+  failed = false;
+  streaks: Streaks = { current: 0, best: 0 };
+  days: DayCount[] = [];
+  topics: (TopicAccuracy & { topic: Topic })[] = [];
+  pathTests: PathTestPoint[] = [];
+  /** Reviews due on each of the next seven days, today first. */
+  due: number[] = [];
+  /** Local midnight of each of `days`, for their labels. */
+  dayStarts: number[] = [];
+  dueStarts: number[] = [];
+
+  constructor(registry?: Registry) {
+    super(registry);
+    this.load();
+  }
+
+  private load(): void {
+    const read = Promise.all([this.repository.getProgressData(), this.repository.getTopics()]);
+    this.runFuture(read).value.then(
+      ([data, topics]) => {
+        this.apply(data, topics);
+        this.loading = false;
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        logger.logE(error);
+        this.loading = false;
+        this.failed = true;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  private apply(data: ProgressData, topics: Topic[]): void {
+    const today = dayOf(data.now, data.offsetMs);
+    const startOf = (day: number) => day * DAY_MS - data.offsetMs;
+    this.streaks = streaksOf(
+      data.days.map((entry) => entry.day),
+      today,
+    );
+    this.days = lastDays(data.days, today);
+    this.dayStarts = this.days.map((entry) => startOf(entry.day));
+    const byId = new Map(topics.map((topic) => [topic.id, topic]));
+    this.topics = topicAccuracies(
+      data.topics,
+      topics.map((topic) => topic.id),
+    ).map((entry) => ({ ...entry, topic: byId.get(entry.topicId)! }));
+    this.due = dueByDay(data.dueTimes, today, data.offsetMs);
+    this.dueStarts = this.due.map((_, i) => startOf(today + i));
+    this.pathTests = data.pathTests
+      .map((test) => ({ ...test, at: test.at === null ? null : startOf(dayOf(test.at, data.offsetMs)) }))
+      // Handed in in path order as a rule; one taken again later moves to its new place.
+      .sort((a, b) => (a.at ?? Number.NEGATIVE_INFINITY) - (b.at ?? Number.NEGATIVE_INFINITY));
+  }
+}
