@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { MapperTask } from '../src/data/local/database/row-mappers';
+import { MapperTask } from '../src/data/local/database/mapper-tasks';
 import { driverCases, insertItem, SCHEMA } from '../test/support/database-cases';
 import {
   databaseHarness,

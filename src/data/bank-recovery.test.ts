@@ -11,7 +11,8 @@ import { Registry } from '../di/registry';
 import { RealTest } from '../model/real-test';
 import { ScoreHistory } from '../model/score-history';
 import { parseQuestionFile, QuestionFileError } from './local/assets/question-file';
-import { _mapQuestion, ANSWER_SEPARATOR } from './local/database/row-mappers';
+import { ANSWER_SEPARATOR } from './local/database/mapper-tasks';
+import { _mapQuestion } from './local/database/row-mappers';
 import { SqliteService } from './local/database/sqlite-service';
 import { Repository } from './repository';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listSplit } from './compute-tasks';
+import { computeTask, declareComputeTask, listSplit, registerComputeRun } from './compute-tasks';
 
 describe('listSplit', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('listSplit', () => {
     const parts = split.parts(items, count);
     expect(parts.map((part) => part.length)).toEqual(sizes);
     expect(split.join(parts)).toEqual(items);
+  });
+});
+
+describe('the task registry', () => {
+  it('knows a declared task without its code, runs it once the code is registered, and refuses a second of either', () => {
+    const revive = (n: number) => n + 1;
+    declareComputeTask('test.double', { revive });
+    expect(computeTask('test.double').revive).toBe(revive);
+    expect(() => computeTask('test.double').run(2)).toThrow(/no code loaded here/);
+    registerComputeRun('test.double', (n: number) => n * 2);
+    expect(computeTask('test.double').run(2)).toBe(4);
+    expect(() => declareComputeTask('test.double', {})).toThrow(/declared twice/);
+    expect(() => registerComputeRun('test.double', (n: number) => n)).toThrow(/registered twice/);
+    expect(() => computeTask('test.none')).toThrow(/Unknown compute task/);
   });
 });

@@ -9,6 +9,8 @@ import { setDbMigration } from '../../src/data/local/database/db-migration-state
 import { AppInjector } from '../../src/di/app-injector';
 import { Registry } from '../../src/di/registry';
 import { Question } from '../../src/model/question';
+// The Node platform runs compute tasks inline, so their code is loaded as the compute Worker loads it.
+import '../../src/compute-task-runs';
 import { installPlatform } from '../../src/platform';
 import type { NodePlatformOptions } from '../../src/platform/node';
 import { createNodePlatform } from '../../src/platform/node';

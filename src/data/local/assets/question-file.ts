@@ -3,15 +3,9 @@
 import type { JsonMap } from '../../../model/question';
 import { Question } from '../../../model/question';
 import { encryptHelper } from '../../../share/utils/encrypt-helper';
-import { registerComputeTask } from '../../../platform/compute-tasks';
-
-/** What the check needs to know of the file: where its rows must belong. */
-export interface QuestionFileInput {
-  fileName: string;
-  topicId: string;
-  langCode: string;
-  text: string;
-}
+import { registerComputeRun } from '../../../platform/compute-tasks';
+import type { QuestionFileInput } from './question-file-task';
+import { PARSE_QUESTION_FILE_TASK } from './question-file-task';
 
 /** The one way a question file is refused: its name and, where one is to blame, the first bad row. */
 export class QuestionFileError extends Error {
@@ -103,13 +97,5 @@ export function parseQuestionFile(input: QuestionFileInput): Question[] {
   });
 }
 
-export const PARSE_QUESTION_FILE_TASK = 'parseQuestionFile';
-
-export const parseQuestionFileTask = {
-  run: parseQuestionFile,
-  revive: (list: Question[]) =>
-    list.map((question) => Object.setPrototypeOf(question, Question.prototype) as Question),
-};
-
-// Registered on load: whoever names the task has imported this module, the compute Worker too.
-registerComputeTask(PARSE_QUESTION_FILE_TASK, parseQuestionFileTask);
+// Registered on load: the compute Worker's entry and the tests' set-up import this module.
+registerComputeRun(PARSE_QUESTION_FILE_TASK, parseQuestionFile);

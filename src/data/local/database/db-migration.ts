@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../model/question';
 import type { Topic } from '../../../model/topic';
 import type { Batch, Database } from '../../../platform';
 import { platform } from '../../../platform';
-import { ANSWER_SEPARATOR } from './row-mappers';
+import { ANSWER_SEPARATOR } from './mapper-tasks';
 import { Table } from './schema';
 
 export interface MigrationEntry {

@@ -4,15 +4,9 @@ import type { JsonMap } from '../../../model/question';
 import { Question } from '../../../model/question';
 import { RealTestQuestionHolder, TestQuestion } from '../../../model/real-test';
 import { encryptHelper } from '../../../share/utils/encrypt-helper';
-import type { ComputeTask } from '../../../platform/compute-tasks';
-import { listSplit, registerComputeTask } from '../../../platform/compute-tasks';
-
-export const ANSWER_SEPARATOR = ';;';
-
-export interface TestQuestion_to_RealTestQuestionHolder_Param {
-  testQuestions: TestQuestion[];
-  questionMaps: JsonMap[];
-}
+import { registerComputeRun } from '../../../platform/compute-tasks';
+import type { TestQuestion_to_RealTestQuestionHolder_Param } from './mapper-tasks';
+import { ANSWER_SEPARATOR, MapperTask, mapReadable } from './mapper-tasks';
 
 function splitAnswers(row: JsonMap): string[] {
   const answers = row.answers;
@@ -31,26 +25,6 @@ export function _mapQuestion(row: JsonMap): Question {
 
 export function _mapOrgQuestion(row: JsonMap): Question {
   return Question.fromJson({ ...row, answers: splitAnswers(row) });
-}
-
-/**
- * Maps each row on its own: a row that cannot be read is left out and logged, so one damaged row costs that
- * question only, not the topic, the language's Unlimited Test or every mix test that drew it.
- */
-export function mapReadable<T, U>(
-  items: readonly T[],
-  map: (item: T) => U,
-  describe: (item: T) => string,
-): U[] {
-  const mapped: U[] = [];
-  for (const item of items) {
-    try {
-      mapped.push(map(item));
-    } catch (error) {
-      console.debug(`${describe(item)} skipped: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-  return mapped;
 }
 
 const describeRow = (row: JsonMap) => `question ${String(row.id)}/${String(row.langCode)}`;
@@ -80,41 +54,7 @@ export function testQuestion_to_RealTestQuestionHolder(
   );
 }
 
-function reviveQuestion(q: Question): Question {
-  return Object.setPrototypeOf(q, Question.prototype) as Question;
-}
-
-/** Task names for platform().compute. */
-export const MapperTask = {
-  questionsList: 'mapQuestionsList',
-  orgQuestionsList: 'mapOrgQuestionsList',
-  testQuestionHolders: 'testQuestionToRealTestQuestionHolder',
-} as const;
-
-export const mapperTasks = {
-  [MapperTask.questionsList]: {
-    run: _mapQuestionsList,
-    revive: (list: Question[]) => list.map(reviveQuestion),
-    split: listSplit<JsonMap, Question>(),
-  },
-  [MapperTask.orgQuestionsList]: {
-    run: _mapOrgQuestionsList,
-    revive: (list: Question[]) => list.map(reviveQuestion),
-    split: listSplit<JsonMap, Question>(),
-  },
-  [MapperTask.testQuestionHolders]: {
-    run: testQuestion_to_RealTestQuestionHolder,
-    revive: (list: RealTestQuestionHolder[]) =>
-      list.map(
-        (h) =>
-          new RealTestQuestionHolder(
-            reviveQuestion(h.question),
-            Object.setPrototypeOf(h.testQuestion, TestQuestion.prototype) as TestQuestion,
-          ),
-      ),
-  },
-};
-
-// Registered on load: whoever names one of these tasks has imported this module, the compute Worker too.
-for (const [name, task] of Object.entries(mapperTasks))
-  registerComputeTask(name, task as ComputeTask<unknown, unknown>);
+// Registered on load: the compute Worker's entry and the tests' set-up import this module.
+registerComputeRun(MapperTask.questionsList, _mapQuestionsList);
+registerComputeRun(MapperTask.orgQuestionsList, _mapOrgQuestionsList);
+registerComputeRun(MapperTask.testQuestionHolders, testQuestion_to_RealTestQuestionHolder);

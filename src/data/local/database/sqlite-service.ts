@@ -8,8 +8,8 @@ import { platform } from '../../../platform';
 import { TopicAsset } from '../assets/topic-asset';
 import { DbMigration } from './db-migration';
 import { setDbMigration } from './db-migration-state';
-import { ANSWER_SEPARATOR, MapperTask, mapReadable } from './row-mappers';
-import type { TestQuestion_to_RealTestQuestionHolder_Param } from './row-mappers';
+import { ANSWER_SEPARATOR, MapperTask, mapReadable } from './mapper-tasks';
+import type { TestQuestion_to_RealTestQuestionHolder_Param } from './mapper-tasks';
 import { BANK_COMPLETE_MARK, CREATE_TABLES, DB_NAME, DB_VERSION, LEARNER_COLUMNS, Table } from './schema';
 
 /** The learner's rows of this database, as a backup holds them: scores and saved tests, not the bank. */
