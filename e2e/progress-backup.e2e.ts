@@ -19,9 +19,12 @@ async function freshPhone(): Promise<Page> {
   return page;
 }
 
-/** Leaves the top screen through its back arrow. */
+/** Leaves the top screen through its back arrow, named in either language. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page
+    .getByRole('button', { name: /^(Back|Quay lại)$/ })
+    .last()
+    .click();
 }
 
 async function practise(page: Page, title: string, right: number): Promise<void> {
@@ -50,7 +53,7 @@ async function halfDoneTest(page: Page): Promise<void> {
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Start' }).click();
   const card = page.getByTestId('question-card');
   await card.first().waitFor();
-  for (const n of [0, 1, 2]) await card.nth(n).getByRole('listitem').nth(n).click();
+  for (const n of [0, 1, 2]) await card.nth(n).getByRole('radio').nth(n).click();
   // Past the first save of the clock, so that the time left is less than the time given.
   await page.waitForTimeout(5600);
   await back(page);
@@ -223,7 +226,7 @@ describe('progress screen', () => {
 
     await back(page);
     await page.getByRole('button', { name: 'Setting' }).click();
-    await page.getByRole('button', { name: 'Dark mode' }).click();
+    await page.getByRole('switch').filter({ hasText: 'Dark mode' }).click();
     await page.locator('[data-theme="dark"]').waitFor();
     await back(page);
     await page.getByTestId('progress-button').focus();

@@ -85,7 +85,7 @@ describe('Review mistakes', () => {
         const question = await bankQuestionOf(newestCard(page));
         reviewed.push(question.id);
         if (i === 0) {
-          await newestCard(page).getByRole('listitem').nth(question.correctAnswer).focus();
+          await newestCard(page).getByRole('radio').nth(question.correctAnswer).focus();
           await page.keyboard.press('Enter');
         } else {
           await answer(newestCard(page), true);
