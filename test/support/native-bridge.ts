@@ -37,6 +37,8 @@ export function installNativeBridge(kind: 'android' | 'ios', plugins: NativePlug
   };
   bridge.setKind(kind);
   globals.Capacitor = {
+    // Set by the shell's bridge script before the page's own scripts run.
+    isNativePlatform: () => true,
     PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
       name,
       methods: [

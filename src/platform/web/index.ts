@@ -1,6 +1,5 @@
 // The platform in a browser: SQLite in a Worker over OPFS, tasks in a second Worker, and browser forms of
 // everything a phone would do natively.
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { DatabaseOpener } from '../database';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
@@ -25,18 +24,23 @@ export interface WebPlatformOptions {
   createComputeWorker: () => Worker;
 }
 
-/** The store the app used before its preferences moved into SQLite; read once, to carry its values over. */
+/**
+ * The store the app used before its preferences moved into SQLite; read once, when the SQLite store is
+ * created, to carry its values over. Loaded only then, so that its library is not in the first screen's scripts.
+ */
+const earlierStore = async () => (await import('@capacitor/preferences')).Preferences;
 const earlierPreferences = {
   async read(): Promise<Record<string, string>> {
-    const { keys } = await CapacitorPreferences.keys();
+    const store = await earlierStore();
+    const { keys } = await store.keys();
     const values: Record<string, string> = {};
     for (const key of keys) {
-      const { value } = await CapacitorPreferences.get({ key });
+      const { value } = await store.get({ key });
       if (value !== null) values[key] = value;
     }
     return values;
   },
-  clear: () => CapacitorPreferences.clear(),
+  clear: async () => (await earlierStore()).clear(),
 };
 
 function createAssets(urlOf: (path: string) => string): Assets {
