@@ -28,10 +28,15 @@ export interface WebPlatformOptions {
  * The store the app used before its preferences moved into SQLite; read once, when the SQLite store is
  * created, to carry its values over. Loaded only then, so that its library is not in the first screen's scripts.
  */
-const earlierStore = async () => (await import('@capacitor/preferences')).Preferences;
+// The plugin is a proxy that answers every property, `then` too, so it is never itself what a promise
+// resolves to: awaiting it would call the proxy's `then`.
+const earlierStore = async () => {
+  const { Preferences } = await import('@capacitor/preferences');
+  return { store: Preferences };
+};
 const earlierPreferences = {
   async read(): Promise<Record<string, string>> {
-    const store = await earlierStore();
+    const { store } = await earlierStore();
     const { keys } = await store.keys();
     const values: Record<string, string> = {};
     for (const key of keys) {
@@ -40,7 +45,7 @@ const earlierPreferences = {
     }
     return values;
   },
-  clear: async () => (await earlierStore()).clear(),
+  clear: async () => (await earlierStore()).store.clear(),
 };
 
 function createAssets(urlOf: (path: string) => string): Assets {
