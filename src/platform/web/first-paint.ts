@@ -20,11 +20,13 @@ export function afterNextPaint(latestMs = 1000): Promise<void> {
   });
 }
 
+/** Whether the service worker serves this page, so that nothing it loads comes over the network. */
+export function servedOffline(): boolean {
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+}
+
 /** What the first database open waits for: the first frame when the app comes over the network, else nothing. */
 export function createFirstOpenGate(): () => Promise<void> {
   let painted: Promise<void> | undefined;
-  return () => {
-    const servedOffline = typeof navigator !== 'undefined' && navigator.serviceWorker?.controller;
-    return (painted ??= servedOffline ? Promise.resolve() : afterNextPaint());
-  };
+  return () => (painted ??= servedOffline() ? Promise.resolve() : afterNextPaint());
 }

@@ -3,7 +3,7 @@
 import { DatabaseOpener } from '../database';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
-import { createFirstOpenGate } from './first-paint';
+import { createFirstOpenGate, servedOffline } from './first-paint';
 import { mailtoUrl } from './mailto';
 import { createWebCompute } from './web-compute';
 import { createSqliteWorker, createWebSqlDriverFactory } from './web-sql-driver';
@@ -87,8 +87,11 @@ const LAUNCHABLE = /^(https?:|mailto:)/i;
 export function createWebPlatform(options: WebPlatformOptions) {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, document.baseURI);
   const urlOf = (path: string) => new URL(path.replace(/^\/+/, ''), baseUrl).href;
+  // On a later start the SQLite Worker starts at once and compiles its module while the first render runs.
   const opener = new DatabaseOpener(
-    createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker),
+    createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker, {
+      startNow: servedOffline(),
+    }),
   );
   const firstOpen = createFirstOpenGate();
   // The first open comes from the first render: on a first visit its frame goes out before the SQLite

@@ -42,8 +42,13 @@ export function createSqliteWorker(): Worker {
   });
 }
 
-export function createWebSqlDriverFactory(createWorker: () => Worker = createSqliteWorker): SqlDriverFactory {
+/** With `startNow` the SQLite Worker starts (and compiles its module) at once rather than at the first open. */
+export function createWebSqlDriverFactory(
+  createWorker: () => Worker = createSqliteWorker,
+  { startNow = false } = {},
+): SqlDriverFactory {
   const rpc: SqliteRpc = new WorkerRpc(createWorker);
+  if (startNow) rpc.start();
   return {
     async open(path) {
       const handle = await withInUseError(rpc.send('open', [path]));

@@ -70,7 +70,8 @@ export class WorkerRpc<M extends RpcMethods> {
     });
   }
 
-  private start(): Worker {
+  /** Starts the Worker now, ahead of its first call, so that it loads while the page does other work. */
+  start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => this.receive(event.data));
