@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useId } from 'react';
 import { useBaseState, useViewModel, ViewModelScope } from '../../base/react-bindings';
 import type { Topic } from '../../model/topic';
@@ -15,22 +15,10 @@ import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
+import { visuallyHidden } from '../../share/widgets/live-region';
 import { learningPlan } from '../../model/learning-plan';
 import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
 import { ProgressVM } from './progress-vm';
-
-/** Read by screen readers, not drawn: the figures behind a chart. */
-const SCREEN_READER_ONLY: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 const percent = (share: number) => `${Math.round(share * 100)}%`;
 
@@ -135,7 +123,7 @@ export function ProgressPage() {
             />
           }
           figures={
-            <ul style={SCREEN_READER_ONLY}>
+            <ul style={visuallyHidden}>
               {activeDays.length === 0 ? (
                 <li>0</li>
               ) : (
@@ -233,7 +221,7 @@ export function ProgressPage() {
             vm.pathTests.length === 0 ? (
               <NormalText text={textMap.progress_no_tests} fontSize={screenUtil.sp(14)} />
             ) : (
-              <ul style={SCREEN_READER_ONLY}>
+              <ul style={visuallyHidden}>
                 {vm.pathTests.map((test) => (
                   <li key={test.taskId}>
                     {`${pathTitle(test.taskId)}${test.at === null ? '' : `, ${longDate(test.at)}`}: ${
@@ -270,7 +258,7 @@ export function ProgressPage() {
             />
           }
           figures={
-            <ul style={SCREEN_READER_ONLY}>
+            <ul style={visuallyHidden}>
               {vm.due.map((count, i) => (
                 <li key={i}>{`${i === 0 ? textMap.progress_today : longDate(vm.dueStarts[i])}: ${count}`}</li>
               ))}

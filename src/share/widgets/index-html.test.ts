@@ -11,7 +11,9 @@ import {
 
 const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
 const root = /<div id="root">([\s\S]*?)<\/div>/.exec(html)?.[1] ?? '';
-const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+// Values as the browser reads them: the formatter may spread a long one over several lines.
+const attribute = (tag: string, name: string) =>
+  new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1].replace(/\s+/g, ' ').trim();
 
 describe('index.html', () => {
   it.each<PictureFormat>(['avif', 'webp'])(
