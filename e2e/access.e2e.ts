@@ -35,6 +35,18 @@ async function appIn({ dark, language, rated = false }: Look): Promise<Page> {
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   await page.goto(baseUrl);
   await page.locator('[role="dialog"][aria-label="QUILLET"]').waitFor({ state: 'detached', timeout: 90_000 });
+  // The overlay may not have been drawn yet when the page has loaded: the home is ready once its menu is drawn
+  // and no longer held inert under the overlay.
+  await page.waitForFunction(
+    () => {
+      const menu = document.querySelector('nav');
+      return (
+        menu !== null && menu.closest('[inert]') === null && !document.querySelector('[aria-label="QUILLET"]')
+      );
+    },
+    undefined,
+    { timeout: 90_000 },
+  );
   await page.locator(`html[lang="${language}"]`).waitFor();
   await page.locator(`[data-theme="${dark ? 'dark' : 'light'}"]`).waitFor();
   return page;

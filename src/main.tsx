@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { App, APP_TITLE, SUPPORTED_LOCALES, createAppState } from './app';
@@ -22,11 +22,8 @@ function main(chosen: Platform): void {
   // StrictMode's checks (a second mount, a second render) while developing with `npm run dev`. A build has
   // none, and the browser suite's server runs in mode "test" so that it drives the app as it ships: the
   // second mount would double the ad and sound calls it counts.
-  const root = createRoot(document.getElementById('root')!);
-  // As a transition the first render yields to the browser every few milliseconds instead of holding the
-  // main thread for the whole tree: the page already shows its header picture and stays responsive meanwhile.
-  startTransition(() =>
-    root.render(import.meta.env.MODE === 'development' ? <StrictMode>{app}</StrictMode> : app),
+  createRoot(document.getElementById('root')!).render(
+    import.meta.env.MODE === 'development' ? <StrictMode>{app}</StrictMode> : app,
   );
   // The phone app carries its files with it; in a browser the service worker keeps them, and this is called
   // once it has stored every file of the build (the bank and the SQLite module too).
