@@ -24,7 +24,7 @@ import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
 import { Picture } from '../../share/widgets/picture';
-import { HEADER_PICTURE_HEIGHT, HEADER_PICTURE_SIZES } from '../../share/widgets/picture-sources';
+import { HEADER_PICTURE_SIZES } from '../../share/widgets/picture-sources';
 import {
   openLearning,
   openSetting,
@@ -308,7 +308,7 @@ export function HomePage() {
       <div inert={!homeVM.dataLoaded} style={{ display: 'contents' }}>
         <div
           style={{
-            height: screenUtil.h(HEADER_PICTURE_HEIGHT),
+            height: screenUtil.h(240),
             flex: 'none',
             position: 'relative',
           }}
@@ -317,7 +317,7 @@ export function HomePage() {
             name="bg_pencil"
             original="bg_pencil.jpg"
             width={screenUtil.w(414)}
-            height={screenUtil.h(HEADER_PICTURE_HEIGHT)}
+            height={screenUtil.h(240)}
             sizes={HEADER_PICTURE_SIZES}
             isLargest
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}

@@ -1,7 +1,7 @@
 // The widths each picture is rendered at in modern formats (tools/make-images.ts writes them): the width the
 // screens draw it at on the 414-unit design frame, at 1x, 2x and 3x. Kept apart from the widget so that
 // the image tool and the build can read it without React.
-import { DESIGN_HEIGHT, MAX_FRAME_WIDTH } from '../utils/screen-util';
+import { MAX_FRAME_WIDTH } from '../utils/screen-util';
 
 export const PICTURE_WIDTHS = {
   bg_pencil: [414, 828, 1242],
@@ -21,9 +21,3 @@ export function pictureSrcSet(name: PictureName, format: PictureFormat, baseUrl:
 
 /** How wide the home screen's header picture is drawn: the whole app frame. */
 export const HEADER_PICTURE_SIZES = `min(100vw, ${MAX_FRAME_WIDTH}px)`;
-
-/** How tall the home screen's header picture is, in design units. */
-export const HEADER_PICTURE_HEIGHT = 240;
-
-/** The header picture's height as CSS, for the copy that the page draws before the script runs. */
-export const HEADER_PICTURE_CSS_HEIGHT = `calc(100vh * ${HEADER_PICTURE_HEIGHT} / ${DESIGN_HEIGHT})`;
