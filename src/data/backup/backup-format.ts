@@ -3,6 +3,7 @@
 import type { AnswerMode, ReviewCard } from '../../model/review';
 import { learningPlan, learningTaskIds } from '../../model/learning-plan';
 import { ANSWER_LOG_LIMIT } from '../local/review/review-schema';
+import type { LoggedRow } from '../local/review/review-service';
 
 export const BACKUP_FORMAT = 'quillet-backup';
 export const BACKUP_VERSION = 1;
@@ -37,16 +38,8 @@ export const ANSWER_FIELDS = [
   'testId',
 ] as const;
 
-/** One logged answer as read from a file: its time is absolute again. */
-export type BackupAnswer = [
-  questionId: string,
-  topicId: string,
-  langCode: string,
-  mode: AnswerMode,
-  correct: 0 | 1,
-  answeredAt: number,
-  testId: number | null,
-];
+/** One logged answer as read from a file: its time is absolute again, as the answer log keeps it. */
+export type BackupAnswer = LoggedRow;
 
 export interface BackupConfig {
   darkTheme: boolean;

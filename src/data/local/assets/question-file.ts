@@ -6,6 +6,8 @@ import { encryptHelper } from '../../../share/utils/encrypt-helper';
 import { registerComputeRun } from '../../../platform/compute-tasks';
 import type { QuestionFileInput } from './question-file-task';
 import { PARSE_QUESTION_FILE_TASK } from './question-file-task';
+import { ANSWER_SEPARATOR } from '../database/mapper-tasks';
+import { QUESTION_COLUMNS } from '../database/schema';
 
 /** The one way a question file is refused: its name and, where one is to blame, the first bad row. */
 export class QuestionFileError extends Error {
@@ -16,21 +18,9 @@ export class QuestionFileError extends Error {
 }
 
 const ANSWER_COUNT = 4;
-const ANSWER_SEPARATOR = ';;';
 const QUESTION_ID = /^[0-9]+$/;
 /** The columns of table Question; the migration writes file rows as they are, so nothing else may appear. */
-const COLUMNS = new Set([
-  'id',
-  'topicId',
-  'langCode',
-  'question',
-  'answers',
-  'explanation',
-  'correctAnswer',
-  'level',
-  'status',
-  'realTestId',
-]);
+const COLUMNS = new Set(QUESTION_COLUMNS);
 
 function isObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

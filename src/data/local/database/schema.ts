@@ -39,6 +39,20 @@ export const CREATE_TABLES: ReadonlyArray<readonly [string, string]> = [
   ],
 ];
 
+/** The columns of table Question, in table order. */
+export const QUESTION_COLUMNS: readonly string[] = [
+  'id',
+  'topicId',
+  'langCode',
+  'question',
+  'answers',
+  'explanation',
+  'correctAnswer',
+  'level',
+  'status',
+  'realTestId',
+];
+
 /** The columns of the learner's own rows that a rebuilt file carries over (the bank is imported again). */
 export const LEARNER_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]> = [
   [Table.score, ['score', 'topicId']],
@@ -48,19 +62,5 @@ export const LEARNER_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]
     ['id', 'learningId', 'title', 'time', 'restTime', 'level', 'questionLength', 'score', 'status', 'info'],
   ],
   [Table.testQuestion, ['no', 'testId', 'questionId', 'answeredIndex', 'correctIndex']],
-  [
-    Table.question,
-    [
-      'id',
-      'topicId',
-      'langCode',
-      'question',
-      'answers',
-      'explanation',
-      'correctAnswer',
-      'level',
-      'status',
-      'realTestId',
-    ],
-  ],
+  [Table.question, QUESTION_COLUMNS],
 ];
