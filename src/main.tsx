@@ -9,8 +9,9 @@ import { choosePlatform } from './platform/choose';
 import { screenUtil } from './share/utils/screen-util';
 import { offlineReady } from './share/widgets/offline-ready-note';
 
-function main(chosen: Platform): void {
+async function main(chosen: Platform): Promise<void> {
   installPlatform(chosen);
+  const mayRender = chosen.beforeFirstRender?.();
   AppInjector.instance.registerDependencies();
   document.title = APP_TITLE;
   document.documentElement.lang = SUPPORTED_LOCALES[0];
@@ -19,6 +20,7 @@ function main(chosen: Platform): void {
   const state = createAppState();
   setAppAds(new AppAds());
   const app = <App state={state} />;
+  await mayRender;
   // StrictMode's checks (a second mount, a second render) while developing with `npm run dev`. A build has
   // none, and the browser suite's server runs in mode "test" so that it drives the app as it ships: the
   // second mount would double the ad and sound calls it counts.
@@ -40,5 +42,5 @@ const createComputeWorker = () =>
 
 // A browser starts at once; only the phone app waits for its platform's module.
 const chosen = choosePlatform({ createComputeWorker });
-if (chosen instanceof Promise) chosen.then(main, (error: unknown) => console.error(error));
-else main(chosen);
+const started = chosen instanceof Promise ? chosen.then(main) : main(chosen);
+started.catch((error: unknown) => console.error(error));

@@ -54,10 +54,15 @@ export class DataRepository extends Repository {
   private async _initAppData(): Promise<void> {
     await this.sqliteService.getDB();
     const preferences = platform().preferences;
-    const isMarkedLoaded = (await preferences.getBool(PrefKey.dataLoaded)) === true;
+    // Both asked at once: every answer waits for a free turn of the page's main thread, busy drawing at start.
+    const [markedLoaded, bankComplete] = await Promise.all([
+      preferences.getBool(PrefKey.dataLoaded),
+      this.sqliteService.hasCompleteBank(),
+    ]);
+    const isMarkedLoaded = markedLoaded === true;
     // The database decides: its mark is written with the bank's last rows, while the preference may reach
     // the disk seconds later (or never, when the tab is killed first).
-    if (await this.sqliteService.hasCompleteBank()) {
+    if (bankComplete) {
       await this.runPendingMigration();
       if (!isMarkedLoaded) await preferences.setBool(PrefKey.dataLoaded, true);
       return;

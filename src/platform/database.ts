@@ -241,12 +241,16 @@ export class DatabaseOpener {
       // A damaged file often opens and fails only at the first read of a damaged page, long after start-up
       // decided what to do; the quick check reads every page once, now.
       if (options.onUnreadable === 'moveAside') await checkReadable(driver);
-      if (options.onDowngrade === 'delete' && (await readUserVersion(driver)) > options.version) {
+      const stored = await readUserVersion(driver);
+      if (options.onDowngrade === 'delete' && stored > options.version) {
         await driver.close();
         await this.factory.delete(path);
         driver = await this.factory.open(path);
         return await this.runOpenHooks(new SqliteDatabase(path, driver), options);
       }
+      // The usual start: the file is at this version and nothing is written, so no transaction is needed. The
+      // page holds the only connection, so no other writer can change the version meanwhile.
+      if (stored === options.version) return db;
       return await this.runOpenHooks(db, options);
     } catch (error) {
       await driver.close().catch(() => undefined);

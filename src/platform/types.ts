@@ -170,6 +170,8 @@ export interface Sounds {
 
 export interface Platform {
   readonly kind: PlatformKind;
+  /** What the first render waits for, where something must start before it holds the main thread. */
+  beforeFirstRender?(): Promise<void>;
   databasesPath(): Promise<string>;
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
   deleteDatabase(path: string): Promise<void>;

@@ -84,15 +84,16 @@ function createAssets(urlOf: (path: string) => string): Assets {
 
 const LAUNCHABLE = /^(https?:|mailto:)/i;
 
+/** The longest the first render waits for the SQLite Worker: a Worker that never reports must not keep it back. */
+const WORKER_START_WAIT_MS = 250;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export function createWebPlatform(options: WebPlatformOptions) {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, document.baseURI);
   const urlOf = (path: string) => new URL(path.replace(/^\/+/, ''), baseUrl).href;
-  // On a later start the SQLite Worker starts at once and compiles its module while the first render runs.
-  const opener = new DatabaseOpener(
-    createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker, {
-      startNow: servedOffline(),
-    }),
-  );
+  const drivers = createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker);
+  const opener = new DatabaseOpener(drivers);
   const firstOpen = createFirstOpenGate();
   // The first open comes from the first render: on a first visit its frame goes out before the SQLite
   // Worker starts.
@@ -103,6 +104,12 @@ export function createWebPlatform(options: WebPlatformOptions) {
 
   return {
     kind: 'web',
+    // On a later start the SQLite Worker starts first and compiles its module while the first render runs: a
+    // Worker's start needs the page's main thread, which that render holds for its whole length.
+    beforeFirstRender: async () => {
+      if (!servedOffline()) return;
+      await Promise.race([drivers.whenRunning(), delay(WORKER_START_WAIT_MS)]);
+    },
     // The pool of the OPFS VFS has no folders of its own; this is only a prefix of the file names.
     databasesPath: async () => '/databases',
     openDatabase: open,

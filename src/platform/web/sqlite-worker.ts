@@ -21,10 +21,10 @@ const POOL_OPTIONS: PoolOptions = {
 };
 
 /**
- * Waits between tries for the lock. A reloaded page starts before the Worker of the page it replaces has
+ * How long the Worker waits for the lock. A reloaded page starts before the Worker of the page it replaces has
  * ended; that Worker lets go within moments, another tab never does.
  */
-const LOCK_RETRY_DELAYS_MS = [50, 100, 200, 400, 800];
+const LOCK_WAIT_MS = 1550;
 
 const loading = sqlite3InitModule();
 const connections = new Map<number, SqliteConnection>();
@@ -32,27 +32,25 @@ let nextHandle = 1;
 let lockHeld: Promise<void> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 
-function tryHoldLock(): Promise<boolean> {
+/**
+ * Queues for the lock rather than asking again at intervals, so that it is held the moment the Worker of a
+ * page being replaced lets go: a reload's start then waits for that Worker alone, not for the next try.
+ */
+function holdLock(): Promise<void> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(DATABASE_LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
         // Held until this Worker ends, exactly as long as its access handles.
-        return lock ? new Promise<never>(() => undefined) : undefined;
+        return new Promise<never>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        // The wait ran out: another tab holds the database.
+        reject(
+          error instanceof DOMException && error.name === 'TimeoutError' ? new DatabaseInUseError() : error,
+        );
+      });
   });
-}
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function holdLock(): Promise<void> {
-  if (await tryHoldLock()) return;
-  for (const delay of LOCK_RETRY_DELAYS_MS) {
-    await wait(delay);
-    if (await tryHoldLock()) return;
-  }
-  throw new DatabaseInUseError();
 }
 
 // Each start-up step is kept once it succeeds; a failed one is forgotten so that the next request tries again.
@@ -76,6 +74,10 @@ function ownFiles(): Promise<SAHPoolUtil> {
   });
   return pool;
 }
+
+// Only a page that opens databases starts this Worker, so it claims the files at once: the lock and the pool
+// are then ready when the module has compiled, not one message later. A failure here is the first open's.
+ownFiles().catch(() => undefined);
 
 /** The pool names files by absolute path only. */
 function poolPath(path: string): string {

@@ -42,14 +42,17 @@ export function createSqliteWorker(): Worker {
   });
 }
 
-/** With `startNow` the SQLite Worker starts (and compiles its module) at once rather than at the first open. */
+export interface WebSqlDriverFactory extends SqlDriverFactory {
+  /** Starts the SQLite Worker now, if it has not started, and resolves once it runs its own code. */
+  whenRunning(): Promise<void>;
+}
+
 export function createWebSqlDriverFactory(
   createWorker: () => Worker = createSqliteWorker,
-  { startNow = false } = {},
-): SqlDriverFactory {
+): WebSqlDriverFactory {
   const rpc: SqliteRpc = new WorkerRpc(createWorker);
-  if (startNow) rpc.start();
   return {
+    whenRunning: () => rpc.whenRunning(),
     async open(path) {
       const handle = await withInUseError(rpc.send('open', [path]));
       return new WebSqlDriver(rpc, handle);

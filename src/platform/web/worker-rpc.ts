@@ -20,7 +20,7 @@ export interface RpcErrorData {
 
 type RpcResponse = { id: number; result: unknown } | { id: number; error: RpcErrorData };
 
-type RpcStatus = { status: 'ready' } | { status: 'failed'; error: RpcErrorData };
+type RpcStatus = { status: 'running' } | { status: 'failed'; error: RpcErrorData };
 
 type WorkerMessage = RpcResponse | RpcStatus;
 
@@ -46,15 +46,15 @@ export function errorToData(error: unknown): RpcErrorData {
 
 /**
  * The page's end. The Worker is created on the first request, not before: a page that never asks for it
- * never pays for it. Requests wait in a queue until the Worker reports that it is ready.
+ * never pays for it. A Worker that fails to set itself up fails every request, those to come too.
  */
 export class WorkerRpc<M extends RpcMethods> {
   private worker: Worker | undefined;
-  private isReady = false;
   private failure: Error | undefined;
-  private readonly queued: RpcRequest[] = [];
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private running: Promise<void> = Promise.resolve();
+  private markRunning: () => void = () => undefined;
 
   constructor(private readonly createWorker: () => Worker) {}
 
@@ -64,15 +64,16 @@ export class WorkerRpc<M extends RpcMethods> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      const request: RpcRequest = { id, name, args };
-      if (this.isReady) worker.postMessage(request);
-      else this.queued.push(request);
+      // Sent at once, even to a Worker still setting itself up: it holds requests until then, so that they
+      // wait for no turn of the page's main thread once it is ready.
+      worker.postMessage({ id, name, args } satisfies RpcRequest);
     });
   }
 
   /** Starts the Worker now, ahead of its first call, so that it loads while the page does other work. */
   start(): Worker {
     if (this.worker) return this.worker;
+    this.running = new Promise((resolve) => (this.markRunning = resolve));
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => this.receive(event.data));
     // A Worker that cannot even load (a missing chunk, a syntax error) reports only this event.
@@ -87,14 +88,19 @@ export class WorkerRpc<M extends RpcMethods> {
     return worker;
   }
 
+  /**
+   * Resolves once the started Worker runs its own code (or has failed): from then on it needs nothing of the
+   * page's main thread until it answers, so a long task of the page's no longer holds back its start.
+   */
+  whenRunning(): Promise<void> {
+    this.start();
+    return this.running;
+  }
+
   private receive(message: WorkerMessage): void {
     if ('status' in message) {
-      if (message.status === 'failed') {
-        this.fail(errorFromData(message.error));
-        return;
-      }
-      this.isReady = true;
-      for (const request of this.queued.splice(0)) this.worker?.postMessage(request);
+      this.markRunning();
+      if (message.status === 'failed') this.fail(errorFromData(message.error));
       return;
     }
     const pending = this.pending.get(message.id);
@@ -106,7 +112,7 @@ export class WorkerRpc<M extends RpcMethods> {
 
   private fail(error: Error): void {
     this.failure = error;
-    this.queued.length = 0;
+    this.markRunning();
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
     this.worker?.terminate();
@@ -120,14 +126,16 @@ interface WorkerScope {
 }
 
 /**
- * The Worker's end: answers each request with its method's result. "ready" is sent once `prepared` settles,
- * so that a Worker which fails to set itself up fails every request with that reason instead of hanging.
+ * The Worker's end: answers each request with its method's result once `prepared` has settled. "running" is
+ * sent at once; "failed" if `prepared` fails, so that the page fails every request with that reason instead
+ * of hanging.
  */
 export function serveRpc<M extends RpcMethods>(
   methods: M,
   prepared: Promise<unknown> = Promise.resolve(),
 ): void {
   const scope = self as unknown as WorkerScope;
+  scope.postMessage({ status: 'running' } satisfies RpcStatus);
   scope.addEventListener('message', (event) => {
     const { id, name, args } = event.data;
     void answer(id, name, args);
@@ -135,6 +143,7 @@ export function serveRpc<M extends RpcMethods>(
 
   async function answer(id: number, name: string, args: unknown[]): Promise<void> {
     try {
+      await prepared;
       const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
       if (!method) throw new Error(`Unknown worker method: ${name}`);
       const result = await method(...args);
@@ -144,9 +153,7 @@ export function serveRpc<M extends RpcMethods>(
     }
   }
 
-  prepared.then(
-    () => scope.postMessage({ status: 'ready' } satisfies RpcStatus),
-    (error: unknown) =>
-      scope.postMessage({ status: 'failed', error: errorToData(error) } satisfies RpcStatus),
+  prepared.catch((error: unknown) =>
+    scope.postMessage({ status: 'failed', error: errorToData(error) } satisfies RpcStatus),
   );
 }
