@@ -240,8 +240,12 @@ export class DatabaseOpener {
     try {
       // A damaged file often opens and fails only at the first read of a damaged page, long after start-up
       // decided what to do; the quick check reads every page once, now.
-      if (options.onUnreadable === 'moveAside') await checkReadable(driver);
-      const stored = await readUserVersion(driver);
+      // Asked together: each answer waits for a turn of the page's main thread, which is busy drawing at start.
+      // The check is answered first, so a damaged file fails with its verdict.
+      const [, stored] = await Promise.all([
+        options.onUnreadable === 'moveAside' ? checkReadable(driver) : undefined,
+        readUserVersion(driver),
+      ]);
       if (options.onDowngrade === 'delete' && stored > options.version) {
         await driver.close();
         await this.factory.delete(path);
