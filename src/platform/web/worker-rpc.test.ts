@@ -7,13 +7,18 @@ type Methods = { echo(text: string): string };
  * A Worker in the same thread: the page's end and the Worker's end each see the other's messages one task
  * later, as across a real Worker. `serveRpc` reads the Worker's scope from `self`.
  */
-function inThreadWorker(setUp: () => void): () => Worker {
+function inThreadWorker(setUp: () => void, toPage: unknown[] = []): () => Worker {
   return () => {
     const page = new EventTarget();
     const scope = new EventTarget();
     const deliver = (to: EventTarget, data: unknown) =>
       setTimeout(() => to.dispatchEvent(new MessageEvent('message', { data })));
-    Object.assign(scope, { postMessage: (data: unknown) => deliver(page, data) });
+    Object.assign(scope, {
+      postMessage: (data: unknown) => {
+        toPage.push(data);
+        deliver(page, data);
+      },
+    });
     Object.assign(page, { postMessage: (data: unknown) => deliver(scope, data), terminate: () => undefined });
     vi.stubGlobal('self', scope);
     setUp();
@@ -24,11 +29,12 @@ function inThreadWorker(setUp: () => void): () => Worker {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('WorkerRpc with serveRpc', () => {
-  it('answers requests sent while the Worker still sets itself up, in order, once it has', async () => {
+  it('answers requests sent while the Worker still sets itself up, in order and together, once it has', async () => {
     let finishSetUp: () => void = () => undefined;
     const prepared = new Promise<void>((resolve) => (finishSetUp = resolve));
+    const toPage: unknown[] = [];
     const rpc = new WorkerRpc<Methods>(
-      inThreadWorker(() => serveRpc<Methods>({ echo: (text) => text.toUpperCase() }, prepared)),
+      inThreadWorker(() => serveRpc<Methods>({ echo: (text) => text.toUpperCase() }, prepared), toPage),
     );
     const answers: string[] = [];
     const asked = [rpc.send('echo', ['a']), rpc.send('echo', ['b'])].map((answer) =>
@@ -41,6 +47,8 @@ describe('WorkerRpc with serveRpc', () => {
     finishSetUp();
     await Promise.all(asked);
     expect(answers).toEqual(['A', 'B']);
+    // One message for both: the page takes them in one task.
+    expect(toPage.filter((message) => 'answers' in (message as object))).toHaveLength(1);
   });
 
   it('fails every request of a Worker whose set-up failed, those sent afterwards too', async () => {

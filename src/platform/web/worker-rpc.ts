@@ -22,7 +22,10 @@ type RpcResponse = { id: number; result: unknown } | { id: number; error: RpcErr
 
 type RpcStatus = { status: 'running' } | { status: 'failed'; error: RpcErrorData };
 
-type WorkerMessage = RpcResponse | RpcStatus;
+/** The answers ready at one moment travel together, so that the page takes them in one task. */
+type RpcAnswers = { answers: RpcResponse[] };
+
+type WorkerMessage = RpcAnswers | RpcStatus;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -103,11 +106,13 @@ export class WorkerRpc<M extends RpcMethods> {
       if (message.status === 'failed') this.fail(errorFromData(message.error));
       return;
     }
-    const pending = this.pending.get(message.id);
-    if (!pending) return;
-    this.pending.delete(message.id);
-    if ('error' in message) pending.reject(errorFromData(message.error));
-    else pending.resolve(message.result);
+    for (const answer of message.answers) {
+      const pending = this.pending.get(answer.id);
+      if (!pending) continue;
+      this.pending.delete(answer.id);
+      if ('error' in answer) pending.reject(errorFromData(answer.error));
+      else pending.resolve(answer.result);
+    }
   }
 
   private fail(error: Error): void {
@@ -141,15 +146,27 @@ export function serveRpc<M extends RpcMethods>(
     void answer(id, name, args);
   });
 
+  // Answers wait for the requests already queued behind them, then go as one message: every message is a
+  // task of the page's, and each answer a screen waits for redraws it, so a start's reads would otherwise
+  // each cost a redraw of their own.
+  let outbox: RpcResponse[] = [];
+  const flush = () => {
+    const answers = outbox;
+    outbox = [];
+    scope.postMessage({ answers } satisfies RpcAnswers);
+  };
+  const reply = (response: RpcResponse) => {
+    if (outbox.push(response) === 1) setTimeout(flush, 0);
+  };
+
   async function answer(id: number, name: string, args: unknown[]): Promise<void> {
     try {
       await prepared;
       const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
       if (!method) throw new Error(`Unknown worker method: ${name}`);
-      const result = await method(...args);
-      scope.postMessage({ id, result } satisfies RpcResponse);
+      reply({ id, result: await method(...args) });
     } catch (error) {
-      scope.postMessage({ id, error: errorToData(error) } satisfies RpcResponse);
+      reply({ id, error: errorToData(error) });
     }
   }
 
