@@ -28,6 +28,15 @@ function report(results: BenchResult[]): boolean {
 
 // `npm run bench -- --app` measures the served app alone.
 const appOnly = process.argv.includes('--app');
+// The served app first: the data figures leave gigabytes of database files behind them, and the machine's
+// writing them back to disk would otherwise land in the browser's trace (a total blocking time of 750 ms and
+// more in place of about 100).
+let app: AppFigure[] = [];
+try {
+  app = await benchApp();
+} catch (error) {
+  console.log(`served app not measured: ${error instanceof Error ? error.message : String(error)}`);
+}
 const results: BenchResult[] = [];
 let timings: Awaited<ReturnType<typeof benchTestGeneration>> = [];
 if (!appOnly) {
@@ -48,12 +57,6 @@ if (!appOnly) {
   } catch (error) {
     console.log(`browser driver not measured: ${error instanceof Error ? error.message : String(error)}`);
   }
-}
-let app: AppFigure[] = [];
-try {
-  app = await benchApp();
-} catch (error) {
-  console.log(`served app not measured: ${error instanceof Error ? error.message : String(error)}`);
 }
 report(results);
 reportTimings(timings);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkerRpc, serveRpc } from './worker-rpc';
 
-type Methods = { echo(text: string): string };
+type Methods = { echo(text: string): string; unsendable(): unknown };
 
 /**
  * A Worker in the same thread: the page's end and the Worker's end each see the other's messages one task
@@ -14,9 +14,11 @@ function inThreadWorker(setUp: () => void, toPage: unknown[] = []): () => Worker
     const deliver = (to: EventTarget, data: unknown) =>
       setTimeout(() => to.dispatchEvent(new MessageEvent('message', { data })));
     Object.assign(scope, {
+      // Copied as a real Worker copies, so that what cannot cross fails here too.
       postMessage: (data: unknown) => {
-        toPage.push(data);
-        deliver(page, data);
+        const copy = structuredClone(data);
+        toPage.push(copy);
+        deliver(page, copy);
       },
     });
     Object.assign(page, { postMessage: (data: unknown) => deliver(scope, data), terminate: () => undefined });
@@ -34,7 +36,10 @@ describe('WorkerRpc with serveRpc', () => {
     const prepared = new Promise<void>((resolve) => (finishSetUp = resolve));
     const toPage: unknown[] = [];
     const rpc = new WorkerRpc<Methods>(
-      inThreadWorker(() => serveRpc<Methods>({ echo: (text) => text.toUpperCase() }, prepared), toPage),
+      inThreadWorker(
+        () => serveRpc<Methods>({ echo: (text) => text.toUpperCase(), unsendable: () => () => 1 }, prepared),
+        toPage,
+      ),
     );
     const answers: string[] = [];
     const asked = [rpc.send('echo', ['a']), rpc.send('echo', ['b'])].map((answer) =>
@@ -51,10 +56,29 @@ describe('WorkerRpc with serveRpc', () => {
     expect(toPage.filter((message) => 'answers' in (message as object))).toHaveLength(1);
   });
 
+  it('fails only the request whose result cannot be copied across, not the others sent with it', async () => {
+    let finishSetUp: () => void = () => undefined;
+    const prepared = new Promise<void>((resolve) => (finishSetUp = resolve));
+    const rpc = new WorkerRpc<Methods>(
+      inThreadWorker(() =>
+        serveRpc<Methods>({ echo: (text) => text.toUpperCase(), unsendable: () => () => 1 }, prepared),
+      ),
+    );
+    const echoed = rpc.send('echo', ['a']);
+    const unsendable = rpc.send('unsendable', []);
+    await rpc.whenRunning();
+    finishSetUp();
+    await expect(unsendable).rejects.toThrow(/could not be cloned/);
+    expect(await echoed).toBe('A');
+  });
+
   it('fails every request of a Worker whose set-up failed, those sent afterwards too', async () => {
     const rpc = new WorkerRpc<Methods>(
       inThreadWorker(() =>
-        serveRpc<Methods>({ echo: (text) => text }, Promise.reject(new Error('no module'))),
+        serveRpc<Methods>(
+          { echo: (text) => text, unsendable: () => undefined },
+          Promise.reject(new Error('no module')),
+        ),
       ),
     );
     await expect(rpc.send('echo', ['a'])).rejects.toThrow('no module');

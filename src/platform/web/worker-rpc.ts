@@ -141,34 +141,54 @@ export function serveRpc<M extends RpcMethods>(
 ): void {
   const scope = self as unknown as WorkerScope;
   scope.postMessage({ status: 'running' } satisfies RpcStatus);
-  scope.addEventListener('message', (event) => {
-    const { id, name, args } = event.data;
-    void answer(id, name, args);
-  });
-
-  // Answers wait for the requests already queued behind them, then go as one message: every message is a
-  // task of the page's, and each answer a screen waits for redraws it, so a start's reads would otherwise
-  // each cost a redraw of their own.
+  // The answers ready together go as one message: every message is a task of the page's, and each answer a
+  // screen waits for redraws it, so a start's reads would otherwise each cost a redraw of their own. An answer
+  // goes at once when no other request is open; otherwise it waits for them, one task at most.
+  let open = 0;
   let outbox: RpcResponse[] = [];
+  const post = (answers: RpcResponse[]) => scope.postMessage({ answers } satisfies RpcAnswers);
   const flush = () => {
+    if (outbox.length === 0) return;
     const answers = outbox;
     outbox = [];
-    scope.postMessage({ answers } satisfies RpcAnswers);
+    try {
+      post(answers);
+    } catch {
+      // A result that cannot be copied across fails its own request, not the others sent with it.
+      for (const answer of answers) {
+        try {
+          post([answer]);
+        } catch (error) {
+          post([{ id: answer.id, error: errorToData(error) }]);
+        }
+      }
+    }
   };
   const reply = (response: RpcResponse) => {
-    if (outbox.push(response) === 1) setTimeout(flush, 0);
+    outbox.push(response);
+    open -= 1;
+    if (open === 0) flush();
+    else if (outbox.length === 1) setTimeout(flush, 0);
   };
 
   async function answer(id: number, name: string, args: unknown[]): Promise<void> {
+    let response: RpcResponse;
     try {
       await prepared;
       const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
       if (!method) throw new Error(`Unknown worker method: ${name}`);
-      reply({ id, result: await method(...args) });
+      response = { id, result: await method(...args) };
     } catch (error) {
-      reply({ id, error: errorToData(error) });
+      response = { id, error: errorToData(error) };
     }
+    reply(response);
   }
+
+  scope.addEventListener('message', (event) => {
+    const { id, name, args } = event.data;
+    open += 1;
+    void answer(id, name, args);
+  });
 
   prepared.catch((error: unknown) =>
     scope.postMessage({ status: 'failed', error: errorToData(error) } satisfies RpcStatus),
