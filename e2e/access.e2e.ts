@@ -34,7 +34,6 @@ async function appIn({ dark, language, rated = false }: Look): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   await page.goto(baseUrl);
-  await page.locator('[role="dialog"][aria-label="QUILLET"]').waitFor({ state: 'detached', timeout: 90_000 });
   // The overlay may not have been drawn yet when the page has loaded: the home is ready once its menu is drawn
   // and no longer held inert under the overlay.
   await page.waitForFunction(

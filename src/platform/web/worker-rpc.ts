@@ -73,8 +73,7 @@ export class WorkerRpc<M extends RpcMethods> {
     });
   }
 
-  /** Starts the Worker now, ahead of its first call, so that it loads while the page does other work. */
-  start(): Worker {
+  private start(): Worker {
     if (this.worker) return this.worker;
     this.running = new Promise((resolve) => (this.markRunning = resolve));
     const worker = this.createWorker();
@@ -92,8 +91,9 @@ export class WorkerRpc<M extends RpcMethods> {
   }
 
   /**
-   * Resolves once the started Worker runs its own code (or has failed): from then on it needs nothing of the
-   * page's main thread until it answers, so a long task of the page's no longer holds back its start.
+   * Starts the Worker ahead of its first call, if it has not started, and resolves once it runs its own code
+   * (or has failed): from then on it needs nothing of the page's main thread until it answers, so a long task
+   * of the page's no longer holds back its start.
    */
   whenRunning(): Promise<void> {
     this.start();
