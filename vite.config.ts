@@ -1,12 +1,35 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+const TAB_ICON = 'icons/icon-48.png';
+
+/**
+ * The tab's icon travels inside the page, as a data URL: as a file it would be fetched beside the first
+ * screen's script on a slow first visit, and a page that names no icon is asked for /favicon.ico instead.
+ * Vite keeps icons as files, so the build writes it in itself.
+ */
+function inlineTabIcon(): Plugin {
+  return {
+    name: 'quillet:inline-tab-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const href = `href="${TAB_ICON}"`;
+        if (!html.includes(href)) throw new Error(`index.html no longer links its tab icon as ${href}`);
+        const png = readFileSync(new URL(`./public/${TAB_ICON}`, import.meta.url)).toString('base64');
+        return html.replace(href, `href="data:image/png;base64,${png}"`);
+      },
+    },
+  };
+}
 
 // Hashed build output goes to its own folder: the service worker trusts anything under it to change its
 // name when it changes, which is not true of public/assets (the question files keep their names).
@@ -20,22 +43,13 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    inlineTabIcon(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
-      manifest: {
-        name: 'Quillet',
-        short_name: 'Quillet',
-        description: 'Offline English grammar practice in English and Vietnamese',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
-        theme_color: '#ffffff',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
-        ],
-      },
+      // A file of its own (public/manifest.webmanifest), which main.tsx links after the first frame: the plugin
+      // would link it in the page, and a browser would fetch it and its icon beside the first screen's script.
+      manifest: false,
       workbox: {
         // Everything the app may need without a network: code, the SQLite wasm, question files, sounds, images.
         globPatterns: ['**/*.{js,css,html,wasm,json,wav,mp3,png,jpg,jpeg,webp,avif,svg,ico,webmanifest}'],

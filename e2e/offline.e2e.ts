@@ -73,6 +73,15 @@ describe('offline', () => {
     const unrevised = [...precached].filter(([file, isRevised]) => !file.startsWith('bundle/') && !isRevised);
     expect(unrevised).toEqual([]);
 
+    // What a browser needs to install the app is linked once the first screen is drawn; the tab's icon is
+    // inside the page, so a first visit fetches neither beside the first screen's script.
+    await expect
+      .poll(() => page.locator('link[rel="manifest"]').getAttribute('href'))
+      .toBe('manifest.webmanifest');
+    const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
+    expect(manifest).toMatchObject({ name: 'Quillet', start_url: './', display: 'standalone' });
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/png;base64,/);
+
     const onlineTitle = await page.title();
     server.kill();
     await new Promise((resolve) => server!.once('exit', resolve));

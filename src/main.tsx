@@ -1,13 +1,44 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { App, APP_TITLE, SUPPORTED_LOCALES, createAppState } from './app';
 import { AppAds, setAppAds } from './app-ads';
 import { AppInjector } from './di/app-injector';
-import { installPlatform, type Platform } from './platform';
+import { afterFirstScreen, installPlatform, type Platform } from './platform';
 import { choosePlatform } from './platform/choose';
 import { screenUtil } from './share/utils/screen-util';
 import { offlineReady } from './share/widgets/offline-ready-note';
+
+/** Calls `painted` once the first render is on the screen (once, though StrictMode runs effects twice). */
+function FirstScreen({ painted, children }: { painted: () => void; children: ReactNode }) {
+  useEffect(() => {
+    let cancelled = false;
+    void afterFirstScreen().then(() => {
+      if (!cancelled) painted();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [painted]);
+  return children;
+}
+
+/**
+ * What a browser needs to install the app and to start it offline: the manifest (a browser fetches it and the
+ * icon it names, to offer installing) and the service worker (it fetches every file of the build, and the
+ * chunk that registers it is a request of its own). None of it helps the first screen, and on a slow first
+ * visit each would share the network with the first screen's script, so they wait for it to be drawn.
+ */
+function installWebApp(): void {
+  const manifest = document.createElement('link');
+  manifest.rel = 'manifest';
+  manifest.href = 'manifest.webmanifest';
+  document.head.append(manifest);
+  // Called once the service worker has stored every file of the build (the bank and the SQLite module too).
+  void registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() });
+}
+
+const noop = () => {};
 
 async function main(chosen: Platform): Promise<void> {
   installPlatform(chosen);
@@ -19,7 +50,12 @@ async function main(chosen: Platform): Promise<void> {
   screenUtil.init(window.innerWidth, window.innerHeight);
   const state = createAppState();
   setAppAds(new AppAds());
-  const app = <App state={state} />;
+  // The phone app carries its files with it.
+  const app = (
+    <FirstScreen painted={chosen.kind === 'web' ? installWebApp : noop}>
+      <App state={state} />
+    </FirstScreen>
+  );
   await mayRender;
   // StrictMode's checks (a second mount, a second render) while developing with `npm run dev`. A build has
   // none, and the browser suite's server runs in mode "test" so that it drives the app as it ships: the
@@ -27,10 +63,6 @@ async function main(chosen: Platform): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     import.meta.env.MODE === 'development' ? <StrictMode>{app}</StrictMode> : app,
   );
-  // The phone app carries its files with it; in a browser the service worker keeps them, and this is called
-  // once it has stored every file of the build (the bank and the SQLite module too).
-  if (chosen.kind === 'web')
-    void registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() });
 }
 
 // The compute Worker's entry is the app's: the platform is handed it and knows no app module itself.

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { DatabaseInUseError } from './errors';
+export { afterFirstScreen } from './frames';
 
 let installed: Platform | undefined;
 
