@@ -5,6 +5,7 @@ import type { RealTestQuestionHolder } from '../../../model/real-test';
 import { ScoreHistory } from '../../../model/score-history';
 import type { Batch, BatchResult, Database, Row } from '../../../platform';
 import { platform } from '../../../platform';
+import { yieldTask } from '../../../share/utils/yield-task';
 import { TopicAsset } from '../assets/topic-asset';
 import { DbMigration } from './db-migration';
 import { setDbMigration } from './db-migration-state';
@@ -192,8 +193,12 @@ export class SqliteService {
   async replaceBank(files: readonly (readonly Question[])[]): Promise<void> {
     const batch = await this.getBatch();
     batch.delete(Table.question, { where: 'realTestId = 0 OR realTestId IS NULL' });
-    for (const questions of files)
+    for (const questions of files) {
       for (const question of questions) batch.insert(Table.question, questionRow(question));
+      // A file's rows per task: building thousands at once would hold a slow phone's UI thread for a long
+      // frame. The batch is still written in one transaction.
+      await yieldTask();
+    }
     batch.execute(
       'DELETE FROM RealTest WHERE id IN (SELECT t.testId FROM TestQuestion t WHERE ' +
         'NOT EXISTS (SELECT 1 FROM Question c WHERE c.realTestId = t.testId AND c.id = t.questionId) OR ' +
