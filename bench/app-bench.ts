@@ -97,13 +97,20 @@ async function lighthouseFigures(url: string): Promise<AppFigure[]> {
   ];
 }
 
-/** Marks the moment the welcome overlay is gone and the home screen shows its footer. */
+const HOME_REACHED = 'quillet-bench-home ';
+
+/**
+ * Marks the moment the welcome overlay is gone and the home screen shows its footer, and says so on the
+ * console: a start is timed from that message, not by polling the page, since Playwright's polling evaluates
+ * its own script in the page, on the main thread the start needs.
+ */
 const HOME_WATCH = `
 new MutationObserver((_, observer) => {
   const overlay = document.querySelector('[role="dialog"][aria-label="QUILLET"]');
   const footer = [...document.querySelectorAll('footer')].some((f) => /^Quillet v/.test(f.textContent ?? ''));
   if (!overlay && footer && window.__homeAt === undefined) {
     window.__homeAt = performance.now();
+    console.debug('${HOME_REACHED}' + window.__homeAt);
     observer.disconnect();
   }
 }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -128,15 +135,12 @@ async function laterStart(url: string): Promise<AppFigure> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const times: number[] = [];
       for (let run = 0; run <= LATER_START_RUNS; run++) {
-        await page.reload();
-        await page.waitForFunction(
-          () => (window as { __homeAt?: number }).__homeAt !== undefined,
-          undefined,
-          {
-            timeout: 60_000,
-          },
-        );
-        const ms = await page.evaluate(() => (window as { __homeAt?: number }).__homeAt!);
+        const home = page.waitForEvent('console', {
+          predicate: (message) => message.text().startsWith(HOME_REACHED),
+          timeout: 60_000,
+        });
+        await page.reload({ waitUntil: 'commit' });
+        const ms = Number((await home).text().slice(HOME_REACHED.length));
         // The first reload warms the browser's code cache, as any start after the first would have.
         if (run > 0) times.push(ms);
       }

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import {
   AppStateProvider,
   ViewModelScope,
@@ -38,8 +38,12 @@ export function createAppState(): AppState {
   return { mainVM, appTheme, appLanguage };
 }
 
-/** The frame the app draws in, on the look's background. */
-function AppFrame({ brightness }: { brightness: ThemeData['brightness'] }) {
+/**
+ * The frame the app draws in, on the look's background. The root redraws on every notification of the look,
+ * which comes with every MainVM change; the frame and the screens in it redraw on their own notifications and
+ * not again for the root's, since a start makes several.
+ */
+const AppFrame = memo(function AppFrame({ brightness }: { brightness: ThemeData['brightness'] }) {
   const background = useTheme().palette.background.default;
   return (
     <div
@@ -64,7 +68,7 @@ function AppFrame({ brightness }: { brightness: ThemeData['brightness'] }) {
       <LiveRegion />
     </div>
   );
-}
+});
 
 /** The page's language follows the interface's, so a screen reader speaks it with the right voice. */
 function DocumentLanguage() {

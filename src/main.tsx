@@ -1,3 +1,5 @@
+// First: on a later start the platform's module starts the SQLite Worker while the rest is evaluated.
+import { choosePlatform } from './platform/choose';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -5,7 +7,6 @@ import { App, APP_TITLE, SUPPORTED_LOCALES, createAppState } from './app';
 import { AppAds, setAppAds } from './app-ads';
 import { AppInjector } from './di/app-injector';
 import { afterFirstScreen, installPlatform, type Platform } from './platform';
-import { choosePlatform } from './platform/choose';
 import { screenUtil } from './share/utils/screen-util';
 import { offlineReady } from './share/widgets/offline-ready-note';
 

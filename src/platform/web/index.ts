@@ -1,12 +1,14 @@
 // The platform in a browser: SQLite in a Worker over OPFS, tasks in a second Worker, and browser forms of
 // everything a phone would do natively.
+// First, so that a later start's SQLite Worker is made before anything else here is evaluated.
+import { takeSqliteWorker } from './early-sqlite-worker';
 import { DatabaseOpener } from '../database';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
 import { createFirstOpenGate, servedOffline } from './first-paint';
 import { mailtoUrl } from './mailto';
 import { createWebCompute } from './web-compute';
-import { createSqliteWorker, createWebSqlDriverFactory } from './web-sql-driver';
+import { createWebSqlDriverFactory } from './web-sql-driver';
 import { WebSounds } from './web-sounds';
 import { webAds } from './web-ads';
 
@@ -92,7 +94,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createWebPlatform(options: WebPlatformOptions) {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, document.baseURI);
   const urlOf = (path: string) => new URL(path.replace(/^\/+/, ''), baseUrl).href;
-  const drivers = createWebSqlDriverFactory(options.createSqliteWorker ?? createSqliteWorker);
+  const drivers = createWebSqlDriverFactory(options.createSqliteWorker ?? takeSqliteWorker);
   const opener = new DatabaseOpener(drivers);
   const firstOpen = createFirstOpenGate();
   // The first open comes from the first render: on a first visit its frame goes out before the SQLite

@@ -56,6 +56,16 @@ describe('WorkerRpc with serveRpc', () => {
     expect(toPage.filter((message) => 'answers' in (message as object))).toHaveLength(1);
   });
 
+  it('runs before its methods have come from a module of their own, and answers what waited once they have', async () => {
+    let deliverMethods: (methods: Methods) => void = () => undefined;
+    const methods = new Promise<Methods>((resolve) => (deliverMethods = resolve));
+    const rpc = new WorkerRpc<Methods>(inThreadWorker(() => serveRpc<Methods>(methods)));
+    const echoed = rpc.send('echo', ['a']);
+    await rpc.whenRunning();
+    deliverMethods({ echo: (text) => text.toUpperCase(), unsendable: () => undefined });
+    expect(await echoed).toBe('A');
+  });
+
   it('fails only the request whose result cannot be copied across, not the others sent with it', async () => {
     let finishSetUp: () => void = () => undefined;
     const prepared = new Promise<void>((resolve) => (finishSetUp = resolve));

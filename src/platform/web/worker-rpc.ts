@@ -133,14 +133,16 @@ interface WorkerScope {
 /**
  * The Worker's end: answers each request with its method's result once `prepared` has settled. "running" is
  * sent at once; "failed" if `prepared` fails, so that the page fails every request with that reason instead
- * of hanging.
+ * of hanging. The methods may come later, from a module the Worker loads on its own; requests wait for them.
  */
 export function serveRpc<M extends RpcMethods>(
-  methods: M,
+  methods: M | Promise<M>,
   prepared: Promise<unknown> = Promise.resolve(),
 ): void {
   const scope = self as unknown as WorkerScope;
   scope.postMessage({ status: 'running' } satisfies RpcStatus);
+  // Methods that fail to come fail each request that waits for them.
+  Promise.resolve(methods).catch(() => undefined);
   // The answers ready together go as one message: every message is a task of the page's, and each answer a
   // screen waits for redraws it, so a start's reads would otherwise each cost a redraw of their own. An answer
   // goes at once when no other request is open; otherwise it waits for them, one task at most.
@@ -175,7 +177,8 @@ export function serveRpc<M extends RpcMethods>(
     let response: RpcResponse;
     try {
       await prepared;
-      const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
+      const served = await methods;
+      const method = Object.hasOwn(served, name) ? served[name] : undefined;
       if (!method) throw new Error(`Unknown worker method: ${name}`);
       response = { id, result: await method(...args) };
     } catch (error) {

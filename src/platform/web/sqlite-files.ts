@@ -1,0 +1,173 @@
+// What the SQLite Worker serves (sqlite-worker.ts): the origin's SQLite files, through sqlite-wasm (oo1) over
+// the opfs-sahpool VFS. Importing it starts the SQLite module and claims the files.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteConnection } from './sqlite-connection';
+import { DatabaseInUseError } from '../errors';
+import { DATABASE_LOCK_NAME } from './sqlite-protocol';
+import type { SqliteWorkerMethods } from './sqlite-protocol';
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const POOL_OPTIONS: PoolOptions = {
+  // Room for a few databases and their journals; the pool keeps one open file per entry, so not more.
+  initialCapacity: 8,
+  // By default a failed start deletes the whole pool: with files still held by another tab, that is data loss.
+  preserveOnInitFailure: true,
+  // A start that failed (the previous page still letting go of its handles) may be tried again.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+/**
+ * How long the Worker waits for the lock. A reloaded page starts before the Worker of the page it replaces has
+ * ended; that Worker lets go within moments, another tab never does.
+ */
+const LOCK_WAIT_MS = 1550;
+
+export const loading = sqlite3InitModule();
+const connections = new Map<number, SqliteConnection>();
+let nextHandle = 1;
+let lockHeld: Promise<void> | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+
+/**
+ * Queues for the lock rather than asking again at intervals, so that it is held the moment the Worker of a
+ * page being replaced lets go: a reload's start then waits for that Worker alone, not for the next try.
+ */
+function holdLock(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        // Held until this Worker ends, exactly as long as its access handles.
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        // The wait ran out: another tab holds the database.
+        reject(
+          error instanceof DOMException && error.name === 'TimeoutError' ? new DatabaseInUseError() : error,
+        );
+      });
+  });
+}
+
+// Each start-up step is kept once it succeeds; a failed one is forgotten so that the next request tries again.
+function holdLockOnce(): Promise<void> {
+  lockHeld ??= holdLock().catch((error: unknown) => {
+    lockHeld = undefined;
+    throw error;
+  });
+  return lockHeld;
+}
+
+function ownFiles(): Promise<SAHPoolUtil> {
+  pool ??= (async () => {
+    // Nothing in OPFS is opened before the lock is held: a second tab must not even touch the files.
+    await holdLockOnce();
+    const sqlite3 = await loading;
+    return sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  })().catch((error: unknown) => {
+    pool = undefined;
+    throw error;
+  });
+  return pool;
+}
+
+// Only a page that opens databases starts this Worker, so it claims the files at once: the lock and the pool
+// are then ready when the module has compiled, not one message later. A failure here is the first open's.
+ownFiles().catch(() => undefined);
+
+/** The pool names files by absolute path only. */
+function poolPath(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+function connection(handle: number): SqliteConnection {
+  const found = connections.get(handle);
+  if (!found) throw new Error(`Database connection ${handle} is closed`);
+  return found;
+}
+
+/** Unlinking a file that is still open is undefined behaviour in the pool. */
+function closeConnectionsTo(name: string): void {
+  for (const [handle, open] of connections) {
+    if (open.path !== name) continue;
+    connections.delete(handle);
+    open.close();
+  }
+}
+
+export const methods: SqliteWorkerMethods = {
+  async open(path) {
+    const files = await ownFiles();
+    const sqlite3 = await loading;
+    const name = poolPath(path);
+    const handle = nextHandle++;
+    const db = new files.OpfsSAHPoolDb(name);
+    const connection = new SqliteConnection(sqlite3, name, db);
+    try {
+      // One connection per origin is already guaranteed (the Web Lock), so exclusive locking costs nothing
+      // and lets SQLite keep a write-ahead log without shared memory: commits then append to the log without
+      // a flush each (the import commits once per file), and a crash still never leaves half a transaction.
+      connection.run(
+        [
+          { sql: 'PRAGMA locking_mode = EXCLUSIVE' },
+          { sql: 'PRAGMA journal_mode = WAL' },
+          { sql: 'PRAGMA synchronous = NORMAL' },
+        ],
+        false,
+      );
+    } catch (error) {
+      // The first read of a file that is not a database fails here; the pool must not keep it open.
+      connection.close();
+      throw error;
+    }
+    connections.set(handle, connection);
+    return handle;
+  },
+  select(handle, sql, params) {
+    return connection(handle).select(sql, params);
+  },
+  run(handle, statements, transaction) {
+    return connection(handle).run(statements, transaction);
+  },
+  close(handle) {
+    const found = connections.get(handle);
+    if (!found) return;
+    connections.delete(handle);
+    found.close();
+  },
+  async delete(path) {
+    const files = await ownFiles();
+    const name = poolPath(path);
+    closeConnectionsTo(name);
+    // A journal left by an interrupted write would otherwise be rolled into the next file of that name.
+    files.unlink(`${name}-journal`);
+    files.unlink(name);
+  },
+  async moveAside(path, suffix) {
+    const files = await ownFiles();
+    const name = poolPath(path);
+    closeConnectionsTo(name);
+    // The pool has no rename, and its import refuses a file that is not a database: the bytes go to a plain
+    // OPFS folder of their own instead, where they stay for a later look.
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('unreadable', {
+      create: true,
+    });
+    for (const journal of ['', '-wal', '-journal']) {
+      if (!files.getFileNames().includes(name + journal)) continue;
+      const bytes = files.exportFile(name + journal);
+      const target = await folder.getFileHandle(`${name.slice(1).replace(/\//g, '_')}${suffix}${journal}`, {
+        create: true,
+      });
+      const writable = await target.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+      files.unlink(name + journal);
+    }
+  },
+};
