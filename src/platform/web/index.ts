@@ -1,7 +1,7 @@
 // The platform in a browser: SQLite in a Worker over OPFS, tasks in a second Worker, and browser forms of
 // everything a phone would do natively.
 // First, so that a later start's SQLite Worker is made before anything else here is evaluated.
-import { takeSqliteWorker } from './early-sqlite-worker';
+import { takeSqliteWorker } from './early-start';
 import { DatabaseOpener } from '../database';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
