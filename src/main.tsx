@@ -51,7 +51,7 @@ async function main(chosen: Platform): Promise<void> {
   screenUtil.init(window.innerWidth, window.innerHeight);
   const state = createAppState();
   setAppAds(new AppAds());
-  // The phone app carries its files with it.
+  // A browser installs the app once the first screen is drawn; the phone app carries its files with it.
   const app = (
     <FirstScreen painted={chosen.kind === 'web' ? installWebApp : noop}>
       <App state={state} />
