@@ -27,7 +27,7 @@ const PICTURES: Picture[] = [
   { source: 'ic_vote.svg', output: 'ic_vote.png', width: 256 },
   { source: 'ic_passed.svg', output: 'ic_passed.png', width: 256 },
   { source: 'ic_failed.svg', output: 'ic_failed.png', width: 256 },
-  // The installed app's icons, and the tab's: a page fetches its icon beside the first screen's script.
+  // The installed app's icons, and the tab's, which the build writes into the page (vite.config.ts).
   { source: 'app_icon.svg', output: 'icon-48.png', width: 48, folder: 'icons' },
   { source: 'app_icon.svg', output: 'icon-192.png', width: 192, folder: 'icons' },
   { source: 'app_icon.svg', output: 'icon-512.png', width: 512, folder: 'icons' },

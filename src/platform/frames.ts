@@ -1,5 +1,5 @@
 /** Resolves after the next frame has been painted, or after `latestMs` in a tab that paints nothing. */
-export function afterNextPaint(latestMs = 1000): Promise<void> {
+function afterNextPaint(latestMs = 1000): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
       resolve();

@@ -80,8 +80,8 @@ export function createAppMuiTheme(data: ThemeData): Theme {
     },
     typography: {
       // The phone's own face (Roboto on Android, San Francisco on iOS), as a native app's text would be. The
-      // toolkit's list names fonts most phones lack, and the browser asks the system for each one it misses
-      // before the first screen can be laid out.
+      // toolkit's list (Roboto, Helvetica, Arial) names fonts many systems lack, and the browser asks the system
+      // for each one it misses before the first screen can be laid out.
       fontFamily: 'system-ui, sans-serif',
       appSmall: appText(400),
       appNormal: appText(400),
