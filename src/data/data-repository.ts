@@ -244,10 +244,7 @@ export class DataRepository extends Repository {
         answers.map((answer) => ({ ...answer, langCode, mode, answeredAt: now })),
         now,
       )
-      .then(
-        () => this.reviewChanges.notifyListeners(),
-        (error: unknown) => logger.logE(error),
-      );
+      .then(() => this.reviewChanges.notifyListeners());
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((resolve) => {
       timer = setTimeout(() => {

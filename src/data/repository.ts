@@ -34,8 +34,8 @@ export abstract class Repository {
   /** Told after every write to the log, so that a due count on screen can be read again. */
   readonly reviewChanges = new ChangeNotifier();
   /**
-   * Logs answers in the current language at the current time and schedules their cards. Never rejects and
-   * settles within a short bound: a failed or stuck write is logged, and the practice goes on.
+   * Logs answers in the current language at the current time and schedules their cards. Rejects with the
+   * write's error, and settles within a short bound: a stuck write is logged, and the practice goes on.
    */
   abstract recordAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void>;
   abstract getReviewDueCount(): Promise<number>;

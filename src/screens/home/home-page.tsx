@@ -239,7 +239,7 @@ function _rateApp() {
 
 /** Its screen comes in a chunk of its own, fetched on the first tap, so the home screen starts without it. */
 function openReview(): void {
-  import('../review/review-page')
+  import('../practice/review/review-page')
     .then(({ openReviewSession }) => openReviewSession())
     .catch((error: unknown) => logger.logE(error));
 }

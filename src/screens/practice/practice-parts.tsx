@@ -1,5 +1,6 @@
-// What the by-topic practice and the unlimited test screens share: the title-bar controls, the growing list
-// of cards and the bottom bar with its discs and restart button.
+// What the question screens share: the banner and sounds, the title-bar controls, the growing list of cards
+// and the bottom bar with its discs and restart button.
+import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -49,10 +50,27 @@ function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
 }
 
 /**
- * The state both practice screens keep: the list of cards with its key, and the sound player, created
- * with the screen. The banner is shown while the screen is open; closing it also stops its sounds.
+ * What every question screen keeps while it is open: the banner, and a sound player that follows the sound
+ * setting at every build, so turning sounds off elsewhere silences this screen. Closing it stops its sounds.
  */
+export function useSessionChrome(mainVM: MainVM): SoundPlayer {
+  const [soundPlayer] = useState(() => new SoundPlayer());
+
+  useEffect(() => {
+    appAds().showBanner();
+    return () => {
+      appAds().hideBanner();
+      soundPlayer.dispose();
+    };
+  }, [soundPlayer]);
+
+  useLayoutEffect(() => followSoundSetting(soundPlayer, mainVM));
+  return soundPlayer;
+}
+
+/** The list of cards of a card-by-card screen, with its key, and the screen's chrome. */
 export function usePracticeScreen(mainVM: MainVM) {
+  const soundPlayer = useSessionChrome(mainVM);
   const [screen] = useState(() => {
     const listKey = new AnimatedListKey<ListAnimation, ReactNode>();
     const leaving = new Map<QuestionHolder, LeavingCard>();
@@ -78,27 +96,16 @@ export function usePracticeScreen(mainVM: MainVM) {
       );
       for (let position = listModel.length - 1; position >= 0; position--) listModel.removeAt(position);
     };
-    return { listKey, listModel, _insert, removeAllCards, soundPlayer: new SoundPlayer() };
+    return { listKey, listModel, _insert, removeAllCards };
   });
 
-  useEffect(() => {
-    appAds().showBanner();
-    return () => {
-      appAds().hideBanner();
-      screen.soundPlayer.dispose();
-    };
-  }, [screen]);
-
-  // The switch follows the setting at every build, so turning sounds off elsewhere silences this screen.
-  useLayoutEffect(() => followSoundSetting(screen.soundPlayer, mainVM));
-
   const _onUserAnswered = (correct: boolean, answered: (correct: boolean) => void) => {
-    const sound = correct ? screen.soundPlayer.playCorrectSound() : screen.soundPlayer.playWrongSound();
+    const sound = correct ? soundPlayer.playCorrectSound() : soundPlayer.playWrongSound();
     sound.catch((error: unknown) => logger.logE(error));
     answered(correct);
   };
 
-  return { ...screen, _onUserAnswered };
+  return { ...screen, soundPlayer, _onUserAnswered };
 }
 
 /** What a screen does with the learner's choice in the result dialog. */
@@ -107,11 +114,12 @@ export function onResultChoice(choice: ResultCallBackType | undefined, restart: 
   else if (choice === ResultCallBackType.EXIT) NavigatorUtils.pop();
 }
 
-/** The title-bar controls of the question screens: text size, and the dark look. */
-export function QuestionScreenActions({ mainVM }: { mainVM: MainVM }) {
+/** The title-bar controls of the question screens: text size, and the dark look, after a screen's own. */
+export function QuestionScreenActions({ mainVM, leading }: { mainVM: MainVM; leading?: ReactNode }) {
   const { appTheme, textMap } = useBaseWidget();
   return (
     <>
+      {leading}
       <IconButton color="inherit" aria-label={textMap.text_size} onClick={() => appTheme.toggleFontSize()}>
         <FormatSizeIcon />
       </IconButton>
@@ -123,6 +131,22 @@ export function QuestionScreenActions({ mainVM }: { mainVM: MainVM }) {
         <DarkModeIcon />
       </IconButton>
     </>
+  );
+}
+
+/** Said while an answer the learner gave could not be stored. */
+export function UnsavedAnswersNote({ shown }: { shown: boolean }) {
+  const { textMap } = useBaseWidget();
+  if (!shown) return null;
+  return (
+    <Alert
+      severity="warning"
+      role="status"
+      data-testid="answer-not-saved"
+      sx={{ flex: 'none', borderRadius: 0 }}
+    >
+      {textMap.answer_not_saved}
+    </Alert>
   );
 }
 
@@ -160,12 +184,21 @@ export function PracticeList({
   );
 }
 
-export function BottomBar({ children }: { children: ReactNode }) {
+export function BottomBar({
+  children,
+  gap = 0,
+  testId,
+}: {
+  children: ReactNode;
+  gap?: number;
+  testId?: string;
+}) {
   const { appTheme } = useBaseWidget();
   return (
     <Paper
       square
       elevation={appTheme.dark ? 1 : 0}
+      data-testid={testId}
       sx={{
         flex: 'none',
         padding: `${screenUtil.w(8)}px`,
@@ -173,7 +206,11 @@ export function BottomBar({ children }: { children: ReactNode }) {
         ...(appTheme.dark ? {} : { backgroundColor: ThemeColor.panel }),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: screenUtil.w(gap) }}
+      >
+        {children}
+      </div>
     </Paper>
   );
 }

@@ -213,14 +213,13 @@ describe('the repository', () => {
     expect(await repo().getReviewDueCount()).toBe(1);
   });
 
-  it('logs a failed write and resolves, and does not wait for a stuck one', async () => {
-    const logged = vi.spyOn(logger, 'logE').mockImplementation(() => undefined);
+  it('rejects a failed write, so that the practice can say so, and does not wait for a stuck one', async () => {
+    vi.spyOn(logger, 'logE').mockImplementation(() => undefined);
     // A folder where the file should be: the database cannot be opened.
     mkdirSync(reviewFile(), { recursive: true });
     await expect(
       repo().recordAnswers([{ questionId: '5001', topicId: '5', correct: false }], 'topic'),
-    ).resolves.toBeUndefined();
-    expect(logged).toHaveBeenCalled();
+    ).rejects.toThrow();
 
     vi.spyOn(service(), 'recordAnswers').mockReturnValue(new Promise(() => undefined));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

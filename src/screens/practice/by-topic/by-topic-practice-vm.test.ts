@@ -5,13 +5,13 @@ import { SqliteService } from '../../../data/local/database/sqlite-service';
 import { Repository } from '../../../data/repository';
 import { Registry } from '../../../di/registry';
 import { MainVM } from '../../../main-vm';
-import { Answered, New } from '../../../model/question-holder';
-import type { QuestionHolder } from '../../../model/question-holder';
+import { New } from '../../../model/question-holder';
 import type { Topic } from '../../../model/topic';
 import { learningPlan } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
 import type { BaseViewModel } from '../../../base/base-view-model';
+import { CardSessionDriver } from '../../../../test/support/card-session-driver';
 import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
@@ -37,24 +37,7 @@ async function seedBank() {
 async function openPractice(topicId: string) {
   const vm = new ByTopicPracticeVM(await topic(topicId));
   owned.push(vm);
-  const dealt: QuestionHolder[] = [];
-  const results = vi.fn();
-  vm.onNextQuestion = (holder) => dealt.push(holder);
-  vm.onShowResult = results;
-  await settle();
-  return { vm, dealt, results };
-}
-
-/** Answers as the card does: marks the holder, then reports; the next card comes once the answer is logged. */
-async function answer(vm: ByTopicPracticeVM, dealt: QuestionHolder[], correct: boolean) {
-  const holder = dealt[dealt.length - 1];
-  holder.status = new Answered(correct ? holder.correctPosition : holder.correctPosition + 1);
-  vm.onUserAnswered(correct);
-  await settle();
-}
-
-async function answerPass(vm: ByTopicPracticeVM, dealt: QuestionHolder[], rightAnswers: number, total = 20) {
-  for (let i = 0; i < total; i++) await answer(vm, dealt, i < rightAnswers);
+  return CardSessionDriver.open(vm);
 }
 
 beforeEach(async () => {
@@ -70,31 +53,33 @@ afterEach(() => {
 
 describe('ByTopicPracticeVM: a pass', () => {
   it('deals the topic in a shuffled order and ends at the twentieth answer exactly once', async () => {
-    const { vm, dealt, results } = await openPractice('5');
+    const session = await openPractice('5');
+    const { vm, dealt } = session;
     expect(vm.allQuestions).toHaveLength(25);
     expect(vm.allQuestions[0].question).toMatch(/^Q5\d+ vi: /);
     expect(dealt).toHaveLength(1);
     const listener = vi.fn();
     vm.addListener(listener);
 
-    await answerPass(vm, dealt, 13);
+    await session.answerMany(13, 20);
     // One redraw per answer, and one when the pass ends.
     expect(listener).toHaveBeenCalledTimes(21);
     expect(dealt).toHaveLength(20);
     expect(new Set(dealt.map((h) => h.id)).size).toBe(20);
-    expect(results).toHaveBeenCalledTimes(1);
+    expect(session.results).toBe(1);
     expect([vm.correctCount, vm.incorrectCount, vm.answeredCount]).toEqual([13, 7, 20]);
     expect(vm.practiceState).toBe(PracticeState.VIEW_EXPLANATION);
 
     vm.onUserAnswered(true);
     expect(dealt).toHaveLength(20);
-    expect(results).toHaveBeenCalledTimes(1);
+    expect(session.results).toBe(1);
     expect(vm.correctCount).toBe(13);
   });
 
   it('restarts on the loaded questions: unanswered, counts at 0, a new order, no new query', async () => {
-    const { vm, dealt, results } = await openPractice('5');
-    await answerPass(vm, dealt, 20);
+    const session = await openPractice('5');
+    const { vm, dealt } = session;
+    await session.answerMany(20, 20);
     const firstOrder = vm.practiceQuestions.map((h) => h.id);
     const query = vi.spyOn(Registry.instance.get(Repository), 'getQuestionsByTopic');
 
@@ -107,16 +92,17 @@ describe('ByTopicPracticeVM: a pass', () => {
     expect(vm.practiceQuestions.map((h) => h.id)).not.toEqual(firstOrder);
     expect(query).not.toHaveBeenCalled();
 
-    await answerPass(vm, dealt, 3);
-    expect(results).toHaveBeenCalledTimes(2);
+    await session.answerMany(3, 20);
+    expect(session.results).toBe(2);
     expect(vm.correctCount).toBe(3);
   });
 
   it('ends a short topic after its last question, scored over the questions dealt', async () => {
-    const { vm, dealt, results } = await openPractice('6');
-    await answerPass(vm, dealt, 5, 7);
+    const session = await openPractice('6');
+    const { vm, dealt } = session;
+    await session.answerMany(5, 7);
     expect(dealt).toHaveLength(7);
-    expect(results).toHaveBeenCalledTimes(1);
+    expect(session.results).toBe(1);
     const recorder = { updateTopicScore: vi.fn(), finishLearningTask: vi.fn() };
     expect(vm.finishPass(recorder)).toEqual({ score: 50 / 7, correct: 5, incorrect: 2, task: null });
     expect(recorder.updateTopicScore).toHaveBeenCalledWith('6', 100 / 7);
@@ -139,11 +125,12 @@ describe('ByTopicPracticeVM: a pass', () => {
     const batch = db.batch();
     batch.execute('DROP TABLE Question');
     await batch.commit();
-    const { vm, dealt, results } = await openPractice('5');
+    const session = await openPractice('5');
+    const { vm, dealt } = session;
     expect(dealt).toEqual([]);
     expect(vm.practiceState).toBe(PracticeState.PRACTICE);
     vm.onUserAnswered(true);
-    expect([vm.answeredCount, results.mock.calls.length]).toEqual([0, 0]);
+    expect([vm.answeredCount, session.results]).toEqual([0, 0]);
   });
 });
 
@@ -158,14 +145,15 @@ describe('ByTopicPracticeVM: the end of a pass', () => {
   });
 
   it('scores 13 right as 6.5 and keeps 13 as the topic best, which a later 12 does not lower', async () => {
-    const { vm, dealt } = await openPractice('5');
-    await answerPass(vm, dealt, 13);
+    const session = await openPractice('5');
+    const { vm } = session;
+    await session.answerMany(13, 20);
     expect(vm.finishPass(mainVM)).toEqual({ score: 6.5, correct: 13, incorrect: 7, task: null });
     await settle();
     expect(mainVM.getScoreByTopic('5')).toBe(13);
 
     vm.onStart();
-    await answerPass(vm, dealt, 12);
+    await session.answerMany(12, 20);
     expect(vm.finishPass(mainVM).score).toBe(6);
     await settle();
     expect(mainVM.getScoreByTopic('5')).toBe(13);
@@ -173,8 +161,9 @@ describe('ByTopicPracticeVM: the end of a pass', () => {
 
   it('reports a learning-path pass to the path and leaves the topic best alone', async () => {
     const task = learningPlan.get('l80')!;
-    const { vm, dealt } = await openPractice('5');
-    await answerPass(vm, dealt, 20);
+    const session = await openPractice('5');
+    const { vm } = session;
+    await session.answerMany(20, 20);
     expect(vm.finishPass(mainVM, task)).toEqual({ score: 10, correct: 20, incorrect: 0, task });
     await settle();
     expect(mainVM.getScoreByTopic('5')).toBe(0);

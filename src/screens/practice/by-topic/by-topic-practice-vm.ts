@@ -1,16 +1,12 @@
-import { BaseViewModel } from '../../../base/base-view-model';
 import type { Registry } from '../../../di/registry';
 import type { MainVM } from '../../../main-vm';
-import { New, QuestionHolder } from '../../../model/question-holder';
-import { PASS_LENGTH } from '../../../model/topic';
-import type { AnswerMode } from '../../../model/review';
-import type { Topic } from '../../../model/topic';
-import { shuffle } from '../../../share/utils/shuffle';
 import type { LearningTask } from '../../../model/learning-plan';
-import { PracticeState } from '../practice-state';
+import { QuestionHolder } from '../../../model/question-holder';
+import type { AnswerMode, GivenAnswer } from '../../../model/review';
+import { PASS_LENGTH } from '../../../model/topic';
+import type { Topic } from '../../../model/topic';
+import { CardSessionVM } from '../session/card-session-vm';
 import type { ByTopicPracticeContract } from './by-topic-practice-contract';
-
-/** Questions in one pass; also the denominator of the topic best, which the topic list shows out of 20. */
 
 /** What the result dialog of a finished pass shows. */
 export interface PracticeResult {
@@ -22,22 +18,11 @@ export interface PracticeResult {
 
 export type PracticeScoreRecorder = Pick<MainVM, 'updateTopicScore' | 'finishLearningTask'>;
 
-export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeContract {
-  correctCount = 0;
-  incorrectCount = 0;
-  answeredCount = 0;
-  practiceState = PracticeState.PRACTICE;
-  onNextQuestion: ((holder: QuestionHolder) => void) | undefined;
-  onShowResult: (() => void) | undefined;
-  allQuestions: QuestionHolder[] = [];
-  practiceQuestions: QuestionHolder[] = [];
+/** Twenty questions of one topic, dealt in a fresh random order for every pass. */
+export class ByTopicPracticeVM extends CardSessionVM implements ByTopicPracticeContract {
   readonly topic: Topic;
   /** 'path' for a learning-path task: the log tells the two apart. */
   readonly mode: AnswerMode;
-  /** Counts passes, so that an answer's write that settles after a restart deals nothing into the new pass. */
-  private passNumber = 0;
-  /** True while an answer is written: no other answer is taken before the next card is dealt. */
-  private writing = false;
 
   constructor(topic: Topic, registry?: Registry, mode: AnswerMode = 'topic') {
     super(registry);
@@ -54,6 +39,10 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
     return Math.min(PASS_LENGTH, this.allQuestions.length);
   }
 
+  override get sessionLength(): number {
+    return this.passLength;
+  }
+
   /** The result on the 10-point scale: right answers over the questions dealt. */
   get score(): number {
     return this.passLength === 0 ? 0 : (this.correctCount * 10) / this.passLength;
@@ -61,59 +50,13 @@ export class ByTopicPracticeVM extends BaseViewModel implements ByTopicPracticeC
 
   _prepareQuestions(topic: Topic): void {
     console.debug(`${topic.id} ${topic.title}`);
-    this.run(this.repository.getQuestionsByTopic(topic.id), (questions) => {
-      this.allQuestions = questions.map((question) => QuestionHolder.of(question));
-      this.onStart();
-    });
-  }
-
-  onStart(): void {
-    for (const holder of this.allQuestions) holder.status = new New();
-    this.practiceQuestions = shuffle([...this.allQuestions]);
-    this.correctCount = 0;
-    this.incorrectCount = 0;
-    this.answeredCount = 0;
-    this.passNumber += 1;
-    this.writing = false;
-    const first = this.practiceQuestions[0];
-    if (first) this.onNextQuestion?.(first);
-    this.practiceState = PracticeState.PRACTICE;
-    this.notifyListeners();
-  }
-
-  onUserAnswered(correct: boolean): void {
-    // A card still on screen after the pass has ended (or before any was dealt) must not count again.
-    if (this.practiceState !== PracticeState.PRACTICE || this.answeredCount >= this.passLength) return;
-    if (this.writing) return;
-    this.writing = true;
-    const answered = this.practiceQuestions[this.answeredCount];
-    this.answeredCount += 1;
-    if (correct) this.correctCount += 1;
-    else this.incorrectCount += 1;
-    this.notifyListeners();
-    const pass = this.passNumber;
-    const next = this.answeredCount;
-    // The answer is in the log before the next card (or the result) appears, so a reload loses none.
-    const logged = this.repository.recordAnswers(
-      [{ questionId: answered.id, topicId: this.topic.id, correct }],
-      this.mode,
+    this.run(this.repository.getQuestionsByTopic(topic.id), (questions) =>
+      this.setCards(questions.map((question) => QuestionHolder.of(question))),
     );
-    this.run(logged, () => {
-      // A restart meanwhile has begun afresh, its own writes included.
-      if (pass !== this.passNumber) return;
-      this.writing = false;
-      if (next >= this.passLength) {
-        this.onShowResultDialog();
-        return;
-      }
-      this.onNextQuestion?.(this.practiceQuestions[next]);
-    });
   }
 
-  onShowResultDialog(): void {
-    this.practiceState = PracticeState.VIEW_EXPLANATION;
-    this.notifyListeners();
-    this.onShowResult?.();
+  protected answerOf(card: QuestionHolder, correct: boolean): GivenAnswer {
+    return { questionId: card.id, topicId: this.topic.id, correct };
   }
 
   /**

@@ -1,14 +1,9 @@
-import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import DarkModeIcon from '@mui/icons-material/DarkMode';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
-import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import { appAds } from '../../../app-ads';
 import {
   useBaseState,
   useListenable,
@@ -16,7 +11,6 @@ import {
   useViewModelCallbacks,
   ViewModelScope,
 } from '../../../base/react-bindings';
-import type { MainVM } from '../../../main-vm';
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { RealTestHolder } from '../../../model/real-test';
 import { ThemeColor } from '../../../share/app-theme';
@@ -27,45 +21,13 @@ import { NormalText } from '../../../share/widgets/app-text';
 import type { LearningTask } from '../../../model/learning-plan';
 import { CardItem } from '../card-item';
 import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
-import { SoundPlayer } from '../sound-player';
+import { BottomBar, QuestionScreenActions, UnsavedAnswersNote, useSessionChrome } from '../practice-parts';
 import type { RealTestOptionVM } from './real-test-option-vm';
-import { RealTestVM, testScore } from './real-test-vm';
+import { RealTestVM } from './real-test-vm';
 import { SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
 
 const JUMP_MS = 200;
-const LIGHT_BAR_COLOR = ThemeColor.panel;
-
-/**
- * Completes the test and shows its result; the same for "yes" in the submit dialog and for the clock
- * running out. Resolves with whether the learner chose to leave the screen.
- */
-async function finishTest(
-  testVM: RealTestVM,
-  mainVM: MainVM,
-  learningTask: LearningTask | undefined,
-  timeUp: boolean,
-) {
-  const test = testVM.realTestHolder.realTest;
-  // Submission and time-up can meet (a tap on "yes" in the very second the clock ends): one result only.
-  if (testVM.completed) return false;
-  const correct = testVM.correctCount;
-  await testVM.completeTest(correct);
-  const score = testScore(correct, test.questionLength);
-  if (learningTask) mainVM.finishLearningTask(learningTask, score);
-  const answer = await showResultDialog(score, {
-    correct,
-    incorrect: test.questionLength - correct,
-    task: learningTask,
-    mixTest: true,
-    timeUp,
-  });
-  return answer === ResultCallBackType.EXIT;
-}
-
-function followSoundSetting(soundPlayer: SoundPlayer, mainVM: MainVM): void {
-  soundPlayer.enabled = mainVM.appConfig?.soundEnable ?? true;
-}
 
 /** Scrolls the list so that the card of the given question is at its top, over `JUMP_MS`. */
 function scrollToQuestion(list: HTMLElement, index: number): void {
@@ -136,25 +98,15 @@ function QuestionList({
 
 /** A mix test being taken, or reviewed once completed. */
 export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) {
-  const { appTheme, mainVM, textMap } = useBaseState();
+  const { mainVM, textMap } = useBaseState();
   const testVM = useViewModel(RealTestVM);
   const holder = testVM.realTestHolder;
   const test = holder.realTest;
   const completed = testVM.completed;
-  const [soundPlayer] = useState(() => new SoundPlayer());
+  const soundPlayer = useSessionChrome(mainVM);
   const listRef = useRef<HTMLDivElement>(null);
   /** True while one of this screen's dialogs or its sheet is on top. */
   const overlayOpen = useRef(false);
-
-  useEffect(() => followSoundSetting(soundPlayer, mainVM));
-
-  useEffect(() => {
-    appAds().showBanner();
-    return () => {
-      appAds().hideBanner();
-      soundPlayer.dispose();
-    };
-  }, [soundPlayer]);
 
   useEffect(() => {
     const save = () => {
@@ -169,9 +121,17 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     };
   }, [testVM]);
 
+  /** The same for "yes" in the submit dialog and for the clock running out. */
   const runResult = async (timeUp: boolean) => {
-    const leave = await finishTest(testVM, mainVM, learningTask, timeUp);
-    if (leave) NavigatorUtils.pop();
+    const result = await testVM.finishTest(mainVM, learningTask);
+    if (!result) return;
+    const choice = await showResultDialog(result.score, {
+      ...result,
+      task: learningTask,
+      mixTest: true,
+      timeUp,
+    });
+    if (choice === ResultCallBackType.EXIT) NavigatorUtils.pop();
   };
 
   useViewModelCallbacks(testVM, {
@@ -220,62 +180,36 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     if (confirmed) await runResult(false);
   };
 
-  const actions = (
-    <>
-      <IconButton
-        aria-label={textMap.information}
-        color="inherit"
-        onClick={() =>
-          void showOverlay(() =>
-            NavigatorUtils.showDialog(<TestInfoDialog test={test} />, { label: textMap.information }),
-          )
-        }
-      >
-        <InfoOutlinedIcon />
-      </IconButton>
-      <IconButton aria-label={textMap.text_size} color="inherit" onClick={() => appTheme.toggleFontSize()}>
-        <FormatSizeIcon />
-      </IconButton>
-      <IconButton aria-label={textMap.dark_mode} color="inherit" onClick={() => void mainVM.toggleTheme()}>
-        <DarkModeIcon />
-      </IconButton>
-    </>
+  const infoButton = (
+    <IconButton
+      aria-label={textMap.information}
+      color="inherit"
+      onClick={() =>
+        void showOverlay(() =>
+          NavigatorUtils.showDialog(<TestInfoDialog test={test} />, { label: textMap.information }),
+        )
+      }
+    >
+      <InfoOutlinedIcon />
+    </IconButton>
   );
 
   const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${testVM.correctCount}/${test.questionLength})`;
   return (
-    <AppScaffold title={test.title} titleFontSize={screenUtil.sp(18)} actions={actions}>
+    <AppScaffold
+      title={test.title}
+      titleFontSize={screenUtil.sp(18)}
+      actions={<QuestionScreenActions mainVM={mainVM} leading={infoButton} />}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {testVM.hasUnsavedAnswers && (
-          <Alert
-            severity="warning"
-            role="status"
-            data-testid="answer-not-saved"
-            sx={{ flex: 'none', borderRadius: 0 }}
-          >
-            {textMap.answer_not_saved}
-          </Alert>
-        )}
+        <UnsavedAnswersNote shown={testVM.hasUnsavedAnswers} />
         <QuestionList
           questions={testVM.questions}
           submitted={completed}
           onAnswered={onAnswered}
           listRef={listRef}
         />
-        <Paper
-          square
-          elevation={appTheme.dark ? 1 : 0}
-          data-testid="test-bottom-bar"
-          sx={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: `${screenUtil.w(16)}px`,
-            padding: `${screenUtil.h(8)}px ${screenUtil.w(8)}px calc(${screenUtil.h(8)}px + env(safe-area-inset-bottom))`,
-            ...(appTheme.dark ? {} : { backgroundColor: LIGHT_BAR_COLOR }),
-          }}
-        >
+        <BottomBar gap={16} testId="test-bottom-bar">
           <span data-testid={completed ? 'test-score' : 'test-clock'}>
             {completed ? (
               <NormalText text={scoreText} fontSize={screenUtil.sp(16)} style={{ whiteSpace: 'pre-wrap' }} />
@@ -301,7 +235,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
               {textMap.submit}
             </Button>
           )}
-        </Paper>
+        </BottomBar>
       </div>
     </AppScaffold>
   );

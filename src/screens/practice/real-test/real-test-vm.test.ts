@@ -5,6 +5,7 @@ import { TopicAsset } from '../../../data/local/assets/topic-asset';
 import { SqliteService } from '../../../data/local/database/sqlite-service';
 import { Repository } from '../../../data/repository';
 import { Registry } from '../../../di/registry';
+import { learningPlan } from '../../../model/learning-plan';
 import { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import { ANSWER_RETRY_DELAYS_MS, RealTestVM } from './real-test-vm';
@@ -221,6 +222,26 @@ describe('RealTestVM: answers and completion', () => {
     expect(await answers(id)).toEqual([0, -1, -1, -1]);
     expect(await storedTest(id)).toMatchObject({ status: 1, score: 1, restTime: 598 });
     expect(vm.timerString).toBe('9:58');
+  });
+
+  it('hands in and scores once when the submission and the clock meet, and reports a path task once', async () => {
+    const id = await storeTest();
+    const { vm } = await openTest(id);
+    const [first, second] = vm.realTestHolder.questionList;
+    vm.updateTestQuestion(first.question.id, first.question.correctAnswer);
+    vm.updateTestQuestion(second.question.id, (second.question.correctAnswer + 1) % 4);
+    await settle();
+    const recorder = { finishLearningTask: vi.fn() };
+    const task = learningPlan.get('l20')!;
+
+    const [submitted, timedOut] = await Promise.all([
+      vm.finishTest(recorder, task),
+      vm.finishTest(recorder, task),
+    ]);
+    expect(submitted).toEqual({ score: 2.5, correct: 1, incorrect: 3 });
+    expect(timedOut).toBeNull();
+    expect(recorder.finishLearningTask).toHaveBeenCalledExactlyOnceWith(task, 2.5);
+    expect(await storedTest(id)).toMatchObject({ status: 1, score: 1 });
   });
 
   it('keeps the completion when a clock write started in the same turn', async () => {

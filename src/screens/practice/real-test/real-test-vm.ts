@@ -1,6 +1,8 @@
 import { BaseViewModel } from '../../../base/base-view-model';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import type { Registry } from '../../../di/registry';
+import type { MainVM } from '../../../main-vm';
+import type { LearningTask } from '../../../model/learning-plan';
 import { Answered, New, QuestionHolder } from '../../../model/question-holder';
 import { RealTest, STATUS_COMPLETED, STATUS_IN_PROGRESS, TestQuestion } from '../../../model/real-test';
 import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
@@ -16,6 +18,13 @@ export const ANSWER_RETRY_DELAYS_MS = [250, 1000, 3000];
 function toQuestionHolder({ question, testQuestion }: RealTestQuestionHolder): QuestionHolder {
   const answered = testQuestion.answeredIndex;
   return QuestionHolder.of(question, answered < 0 ? new New() : new Answered(answered));
+}
+
+/** What the result dialog of a handed-in test shows. */
+export interface TestResult {
+  score: number;
+  correct: number;
+  incorrect: number;
 }
 
 /** Ten-point scale over the count asked for, even when fewer questions could be drawn. */
@@ -151,6 +160,24 @@ export class RealTestVM extends BaseViewModel {
   }
 
   /**
+   * Hands the test in and reports a learning-path test's result to the path, once: submission and time-up
+   * can meet (a tap on "yes" in the very second the clock ends). Resolves with what the result dialog shows,
+   * or null when the test had already been handed in.
+   */
+  async finishTest(
+    recorder: Pick<MainVM, 'finishLearningTask'>,
+    task?: LearningTask,
+  ): Promise<TestResult | null> {
+    if (this.completed) return null;
+    const correct = this.correctCount;
+    const { questionLength } = this.test;
+    await this.completeTest(correct);
+    const score = testScore(correct, questionLength);
+    if (task) recorder.finishLearningTask(task, score);
+    return { score, correct, incorrect: questionLength - correct };
+  }
+
+  /**
    * Hands the test in. Its answers go to the log now, once, and not tap by tap: a choice in an open test may
    * still change. Resolves when they are written, before the result is shown.
    */
@@ -169,7 +196,10 @@ export class RealTestVM extends BaseViewModel {
         correct: testQuestion.answeredIndex === question.correctAnswer,
         testId: this.test.id,
       }));
-    return this.repository.recordAnswers(answers, this.test.learningId ? 'path' : 'mix');
+    // A log that cannot be written does not hold back the result: the test and its answers are stored.
+    return this.repository
+      .recordAnswers(answers, this.test.learningId ? 'path' : 'mix')
+      .catch((error: unknown) => logger.logE(error));
   }
 
   /**

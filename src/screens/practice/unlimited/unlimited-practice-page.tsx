@@ -1,30 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import {
-  useBaseState,
-  useViewModel,
-  useViewModelCallbacks,
-  ViewModelScope,
-} from '../../../base/react-bindings';
-import { ThemeColor } from '../../../share/app-theme';
-import { logger } from '../../../share/logger';
+import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
 import { NavigatorUtils } from '../../../base/navigator-utils';
+import { ThemeColor } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';
-import { AppScaffold } from '../../../share/widgets/app-scaffold';
-import type { ListAnimation } from '../animated-list';
-import { CardItem } from '../card-item';
-import { showResultDialog } from '../dialog/result-dialog';
 import { PracticeState } from '../practice-state';
-import {
-  BottomBar,
-  DISC_SIZE,
-  PracticeList,
-  PreparingIndicator,
-  QuestionScreenActions,
-  RestartButton,
-  ScoreDisc,
-  onResultChoice,
-  usePracticeScreen,
-} from '../practice-parts';
+import { DISC_SIZE, PreparingIndicator, ScoreDisc } from '../practice-parts';
+import { CardSessionScreen } from '../session/card-session-screen';
 import { SECONDS_PER_QUESTION, UnlimitedPracticeVM } from './unlimited-practice-vm';
 
 // A surface under white digits, the same in both looks.
@@ -91,54 +72,21 @@ function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: b
 export function UnlimitedPracticePage() {
   const { appTheme, mainVM, textMap } = useBaseState();
   const vm = useViewModel(UnlimitedPracticeVM);
-  const screen = usePracticeScreen(mainVM);
-  const { listModel } = screen;
-  const runEnded = vm.practiceState === PracticeState.VIEW_EXPLANATION;
-
-  const _onUserRestartPractice = () => {
-    screen.removeAllCards();
-    vm.onStart();
-  };
-
-  const _onFinishTest = () => {
-    const { score } = vm.finishRun(mainVM);
-    showResultDialog(score)
-      .then((choice) => onResultChoice(choice, _onUserRestartPractice))
-      .catch((error: unknown) => logger.logE(error));
-  };
-
-  useViewModelCallbacks(vm, { onNextQuestion: screen._insert, onShowResult: _onFinishTest });
-
-  const _buildItem = (position: number, animation: ListAnimation) => {
-    console.debug(`build item ${position}`);
-    return (
-      <CardItem
-        animation={animation}
-        item={listModel.at(position)}
-        questionNumber={listModel.length - position}
-        submitted
-        showExplanation={runEnded}
-        onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
-      />
-    );
-  };
-
   return (
-    <AppScaffold title={textMap.unlimitedTest} actions={<QuestionScreenActions mainVM={mainVM} />}>
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <PracticeList
-          listKey={screen.listKey}
-          itemBuilder={_buildItem}
-          overlay={vm.questionPreparing ? <PreparingIndicator /> : undefined}
-        />
-        <BottomBar>
+    <CardSessionScreen
+      vm={vm}
+      title={textMap.unlimitedTest}
+      showExplanation={vm.practiceState === PracticeState.VIEW_EXPLANATION}
+      overlay={vm.questionPreparing ? <PreparingIndicator /> : undefined}
+      figures={
+        <>
           <ScoreDisc value={vm.score} color={SCORE_DISC_COLOR} fontSize={DISC_FONT} label={textMap.score} />
           <div style={{ width: screenUtil.w(12) }} />
           <ClockWidget elapsedSeconds={vm.elapsedSeconds} dark={appTheme.dark} />
-          {runEnded && <RestartButton text={textMap.restart} onRestart={_onUserRestartPractice} />}
-        </BottomBar>
-      </div>
-    </AppScaffold>
+        </>
+      }
+      finish={() => vm.finishRun(mainVM)}
+    />
   );
 }
 

@@ -9,6 +9,7 @@ import { computeTask } from '../../../platform/compute-tasks';
 import { PracticeState } from '../practice-state';
 import { _mapQuestionsData, MAP_QUESTIONS_DATA_TASK } from '../../../model/map-questions-data';
 import { UnlimitedPracticeVM } from './unlimited-practice-vm';
+import { CardSessionDriver } from '../../../../test/support/card-session-driver';
 import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;
@@ -19,14 +20,9 @@ const settle = () => whenIdle(vm);
 
 async function openRun() {
   vm = new UnlimitedPracticeVM();
-  const run = vm;
-  const dealt: QuestionHolder[] = [];
-  const results = vi.fn();
-  run.onNextQuestion = (holder) => dealt.push(holder);
-  run.onShowResult = results;
-  expect(run.questionPreparing).toBe(true);
-  await settle();
-  return { vm: run, dealt, results };
+  expect(vm.questionPreparing).toBe(true);
+  const session = await CardSessionDriver.open(vm);
+  return { vm, dealt: session.dealt, session };
 }
 
 beforeEach(async () => {
@@ -62,7 +58,7 @@ describe('UnlimitedPracticeVM: a run', () => {
   });
 
   it('resets the clock on a right answer at 29 s and ends the run at the thirtieth tick', async () => {
-    const { vm, dealt, results } = await openRun();
+    const { vm, dealt, session } = await openRun();
     vi.advanceTimersByTime(29_000);
     expect(vm.elapsedSeconds).toBe(29);
     vm.onUserAnswered(true);
@@ -75,10 +71,10 @@ describe('UnlimitedPracticeVM: a run', () => {
     const shown: number[] = [];
     vm.addListener(() => shown.push(vm.remainingSeconds));
     vi.advanceTimersByTime(29_000);
-    expect(results).not.toHaveBeenCalled();
+    expect(session.results).toBe(0);
     vi.advanceTimersByTime(1_000);
     await settle();
-    expect(results).toHaveBeenCalledTimes(1);
+    expect(session.results).toBe(1);
     expect(shown.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => 29 - i));
     expect([vm.score, vm.practiceState]).toEqual([1, PracticeState.VIEW_EXPLANATION]);
     expect(dealt[1].status).toBeInstanceOf(New);
@@ -92,7 +88,7 @@ describe('UnlimitedPracticeVM: a run', () => {
     ['a wrong answer', (run: UnlimitedPracticeVM) => run.onUserAnswered(false)],
     ['a time-out', () => vi.advanceTimersByTime(30_000)],
   ])('after %s, a late answer changes nothing and no clock runs', async (_name, end) => {
-    const { vm, dealt, results } = await openRun();
+    const { vm, dealt, session } = await openRun();
     vm.onUserAnswered(true);
     await settle();
     end(vm);
@@ -103,19 +99,19 @@ describe('UnlimitedPracticeVM: a run', () => {
     vm.onUserAnswered(true);
     vm.onUserAnswered(false);
     await settle();
-    expect([vm.score, dealt.length, results.mock.calls.length]).toEqual([1, 2, 1]);
+    expect([vm.score, dealt.length, session.results]).toEqual([1, 2, 1]);
     expect(listener).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ends as a finished run when every loaded question has been answered right', async () => {
-    const { vm, dealt, results } = await openRun();
+    const { vm, dealt, session } = await openRun();
     for (let i = 0; i < BANK_SIZE; i++) {
       vm.onUserAnswered(true);
       await settle();
     }
     expect(dealt).toHaveLength(BANK_SIZE);
-    expect(results).toHaveBeenCalledTimes(1);
+    expect(session.results).toBe(1);
     expect([vm.score, vm.practiceState]).toEqual([BANK_SIZE, PracticeState.VIEW_EXPLANATION]);
     expect(vi.getTimerCount()).toBe(0);
   });

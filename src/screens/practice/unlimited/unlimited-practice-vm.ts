@@ -1,39 +1,34 @@
-import { BaseViewModel } from '../../../base/base-view-model';
 import type { Registry } from '../../../di/registry';
 import type { MainVM } from '../../../main-vm';
+import { MAP_QUESTIONS_DATA_TASK } from '../../../model/map-questions-data';
 import type { Question } from '../../../model/question';
 import type { QuestionHolder } from '../../../model/question-holder';
-import { New } from '../../../model/question-holder';
+import type { GivenAnswer } from '../../../model/review';
 import { platform } from '../../../platform';
-import { shuffle } from '../../../share/utils/shuffle';
-import { PracticeState } from '../practice-state';
-import { MAP_QUESTIONS_DATA_TASK } from '../../../model/map-questions-data';
+import { CardSessionVM } from '../session/card-session-vm';
 import type { UnlimitedPracticeContract } from './unlimited-practice-contract';
 
 export const TICK_MS = 1000;
 /** Ticks a question may stay unanswered before the run ends as if it had been answered wrongly. */
 export const SECONDS_PER_QUESTION = 30;
 
-export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPracticeContract {
+/** Questions of the whole bank against a clock per question, until the first wrong answer. */
+export class UnlimitedPracticeVM extends CardSessionVM implements UnlimitedPracticeContract {
+  readonly mode = 'unlimited';
   elapsedSeconds = 0;
-  score = 0;
-  practiceState = PracticeState.PRACTICE;
-  onNextQuestion: ((holder: QuestionHolder) => void) | undefined;
-  onShowResult: (() => void) | undefined;
   questionPreparing = false;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
-  allQuestions: QuestionHolder[] = [];
-  practiceQuestions: QuestionHolder[] = [];
   /** The topic of each question, for the answer log (the holders carry none). */
   private readonly topicOf = new Map<string, string>();
-  /** Counts runs, so that an answer's write that settles after a restart deals nothing into the new run. */
-  private runNumber = 0;
-  /** True while an answer is written: no other answer is taken before the next card is dealt. */
-  private writing = false;
 
   constructor(registry?: Registry) {
     super(registry);
     this.prepareQuestions();
+  }
+
+  /** Right answers in this run: the run ends at the first wrong one. */
+  get score(): number {
+    return this.correctCount;
   }
 
   /** The time left on the current question, as the clock shows it. */
@@ -49,29 +44,10 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
         platform().compute<Question[], QuestionHolder[]>(MAP_QUESTIONS_DATA_TASK, questions),
         (holders) => {
           this.questionPreparing = false;
-          this.allQuestions = holders;
-          this.onStart();
+          this.setCards(holders);
         },
       );
     });
-  }
-
-  onStart(): void {
-    for (const holder of this.allQuestions) holder.status = new New();
-    this.practiceQuestions = shuffle([...this.allQuestions]);
-    this.score = 0;
-    this.runNumber += 1;
-    this.writing = false;
-    const first = this.practiceQuestions[0];
-    // An empty bank has nothing to time: no clock, and nothing to answer.
-    if (first) {
-      this.resetTimer();
-      this.onNextQuestion?.(first);
-    } else {
-      this.stopTimer();
-    }
-    this.practiceState = PracticeState.PRACTICE;
-    this.notifyListeners();
   }
 
   resetTimer(): void {
@@ -88,6 +64,7 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
     this.notifyListeners();
     if (this.elapsedSeconds < SECONDS_PER_QUESTION) return;
     this.stopTimer();
+    // A time-out is logged as a wrong answer: the run ends the same way.
     this.onUserAnswered(false);
   }
 
@@ -96,47 +73,29 @@ export class UnlimitedPracticeVM extends BaseViewModel implements UnlimitedPract
     this.tickTimer = undefined;
   }
 
-  /** A time-out is logged as a wrong answer: the run ends the same way. */
-  onUserAnswered(correct: boolean): void {
-    // The card left open by a time-out can still be tapped; once the run is over that changes nothing.
-    if (this.practiceState !== PracticeState.PRACTICE || this.practiceQuestions.length === 0) return;
-    const answered = this.practiceQuestions[this.score];
-    if (!answered || this.writing) return;
-    this.writing = true;
-    // No time-out while the answer is written: this question has had its answer.
-    this.stopTimer();
-    if (correct) {
-      this.score += 1;
-      this.notifyListeners();
-    } else {
-      this.practiceState = PracticeState.VIEW_EXPLANATION;
-    }
-    const run = this.runNumber;
-    const next = this.score;
-    // The answer is in the log before the next card (or the result) appears, so a reload loses none.
-    const logged = this.repository.recordAnswers(
-      [{ questionId: answered.id, topicId: this.topicOf.get(answered.id) ?? '', correct }],
-      'unlimited',
-    );
-    this.run(logged, () => {
-      // A restart meanwhile has begun afresh, its own writes included.
-      if (run !== this.runNumber) return;
-      this.writing = false;
-      // Every loaded question answered right: the run is complete, and ends with its full score.
-      if (!correct || next >= this.practiceQuestions.length) {
-        this.onShowResultDialog();
-        return;
-      }
-      this.resetTimer();
-      this.onNextQuestion?.(this.practiceQuestions[next]);
-    });
+  protected answerOf(card: QuestionHolder, correct: boolean): GivenAnswer {
+    return { questionId: card.id, topicId: this.topicOf.get(card.id) ?? '', correct };
   }
 
-  onShowResultDialog(): void {
-    this.practiceState = PracticeState.VIEW_EXPLANATION;
-    this.notifyListeners();
+  /** An empty bank has nothing to time: no clock, and nothing to answer. */
+  protected override onDealt(card: QuestionHolder | undefined): void {
+    if (card) this.resetTimer();
+    else this.stopTimer();
+  }
+
+  /** No time-out while the answer is written: this question has had its answer. */
+  protected override onAnswerTaken(): void {
     this.stopTimer();
-    this.onShowResult?.();
+  }
+
+  /** Every loaded question answered right: the run is complete, and ends with its full score. */
+  protected override endsAfter(correct: boolean, answered: number): boolean {
+    return !correct || answered >= this.practiceQuestions.length;
+  }
+
+  override onShowResultDialog(): void {
+    this.stopTimer();
+    super.onShowResultDialog();
   }
 
   /** The end-of-run step: the best run is kept by MainVM, which ignores a run that does not beat it. */

@@ -1,0 +1,61 @@
+import type { ReviewItem } from '../../../data/repository';
+import type { Registry } from '../../../di/registry';
+import { QuestionHolder } from '../../../model/question-holder';
+import type { GivenAnswer } from '../../../model/review';
+import { logger } from '../../../share/logger';
+import { CardSessionVM } from '../session/card-session-vm';
+
+/**
+ * One review session: the due cards, dealt one at a time like a topic pass. Each answer reschedules its card
+ * before the next appears, so a session left halfway has lost nothing.
+ */
+export class ReviewVM extends CardSessionVM {
+  readonly mode = 'review';
+  loading = true;
+  items: ReviewItem[] = [];
+  /** The topic of each card, for the answer log (the holders carry none). */
+  private readonly topicOf = new Map<string, string>();
+
+  constructor(registry?: Registry) {
+    super(registry);
+    this.load();
+  }
+
+  /** The result on the 10-point scale, as for a topic pass. */
+  get score(): number {
+    return this.sessionLength === 0 ? 0 : (this.correctCount * 10) / this.sessionLength;
+  }
+
+  /** Reads the cards due now; a restart reads them again, so the cards just answered are not among them. */
+  load(): void {
+    this.loading = true;
+    // A session being read anew deals nothing, and an answer still being written deals nothing into it.
+    this.setCards([]);
+    this.runFuture(this.repository.getReviewSession()).value.then(
+      (items) => {
+        this.items = items;
+        for (const { card } of items) this.topicOf.set(card.questionId, card.topicId);
+        this.loading = false;
+        this.setCards(items.map((item) => QuestionHolder.of(item.question)));
+      },
+      (error: unknown) => {
+        logger.logE(error);
+        this.loading = false;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  override restart(): void {
+    this.load();
+  }
+
+  /** The deck deals the longest due first. */
+  protected override dealOrder(cards: readonly QuestionHolder[]): QuestionHolder[] {
+    return [...cards];
+  }
+
+  protected answerOf(card: QuestionHolder, correct: boolean): GivenAnswer {
+    return { questionId: card.id, topicId: this.topicOf.get(card.id) ?? '', correct };
+  }
+}
