@@ -133,8 +133,37 @@ function headersFor(urlPath, file, sent) {
   return headers;
 }
 
-const server = createServer(async (request, response) => {
-  const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+/** The path of a request's target, or undefined for a target that is no URL at all. */
+function pathOf(target) {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendError(response, status, text) {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
+}
+
+// Whatever a request holds, it is answered and the server stays up for the next one.
+const server = createServer((request, response) => {
+  answer(request, response).catch((error) => {
+    console.error(error);
+    sendError(response, 500, 'Internal error');
+  });
+});
+
+async function answer(request, response) {
+  const urlPath = pathOf(request.url);
+  if (urlPath === undefined) {
+    sendError(response, 400, 'Bad request');
+    return;
+  }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { ...SECURITY_HEADERS, Allow: 'GET, HEAD' }).end();
     return;
@@ -160,7 +189,14 @@ const server = createServer(async (request, response) => {
     response.end();
     return;
   }
-  createReadStream(sent.path).pipe(response);
+  const body = createReadStream(sent.path);
+  body.on('error', () => response.destroy());
+  body.pipe(response);
+}
+
+server.on('clientError', (_error, socket) => {
+  if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  else socket.destroy();
 });
 
 server.on('error', (error) => {

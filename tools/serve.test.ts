@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -78,7 +79,28 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET')
   });
 }
 
+/** A request line sent as it stands, which no HTTP client would send; resolves with the status line. */
+function rawRequest(target: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, 'localhost', () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
+    );
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+    socket.on('end', () => resolve(reply.split('\r\n')[0]));
+    socket.on('error', reject);
+  });
+}
+
 describe('serve.mjs', () => {
+  it.each(['http://[::1', 'http://%zz/', '/\u0000'])(
+    'answers the target %j with 400 and stays up',
+    async (target) => {
+      await expect(rawRequest(target)).resolves.toBe('HTTP/1.1 400 Bad Request');
+      expect((await get('/')).status).toBe(200);
+    },
+  );
+
   it.each([
     { acceptEncoding: 'gzip, deflate, br, zstd', encoding: 'br' },
     { acceptEncoding: 'gzip', encoding: 'gzip' },
