@@ -117,6 +117,8 @@ export async function answer(
   const row = right ? question.correctAnswer : (question.correctAnswer + 1) % question.answers.length;
   // Held by its question, so that a card dealt meanwhile cannot take the tap meant for this one.
   const sameCard = card.page().getByTestId('practice-list').locator(`[data-question-id="${question.id}"]`);
+  // A freshly dealt card takes no tap for a moment, so that a double tap cannot answer it unread.
+  await sameCard.first().and(card.page().locator('[data-settled="true"]')).waitFor();
   await sameCard.first().getByRole('radio').nth(row).click();
   return { question, row };
 }

@@ -6,8 +6,8 @@ import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import { useId, useRef } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import { Answered } from '../../model/question-holder';
 import type { QuestionHolder } from '../../model/question-holder';
@@ -36,7 +36,19 @@ export interface CardItemProps {
   submitted: boolean;
   /** A handed-in test: a skipped question shows its right answer too. */
   revealSkipped?: boolean;
+  /**
+   * A card dealt under a finger that may still be tapping the one before: its rows take no tap for a
+   * moment after they appear (keys still answer at once).
+   */
+  settles?: boolean;
 }
+
+/**
+ * How long a freshly dealt card's rows refuse taps. A second tap of a quick double tap lands within about
+ * 250 ms of the first, and the new card appears after the first one's answer is written; a learner who
+ * reads the new question taps far later than this.
+ */
+export const SETTLE_MS = 300;
 
 function Bubble({ color }: { color: string }) {
   return (
@@ -67,6 +79,7 @@ interface CardFrameProps {
   /** Absent on a card that takes no answers: its rows are then disabled. */
   onAnswer?: (position: number) => void;
   footer?: ReactNode;
+  settles?: boolean;
 }
 
 /**
@@ -115,8 +128,30 @@ function moveFocus(event: KeyboardEvent<HTMLElement>, rows: HTMLElement | null):
   radios[next]?.focus();
 }
 
-function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer, footer }: CardFrameProps) {
+function QuestionCard({
+  item,
+  questionNumber,
+  submitted,
+  revealSkipped,
+  onAnswer,
+  footer,
+  settles = false,
+}: CardFrameProps) {
   const { appTheme, textMap } = useBaseWidget();
+  // The time the card was first drawn, on the clock of event time stamps.
+  const [shownAt] = useState(() => performance.now());
+  // Said on the card once its rows take taps, for whoever needs to wait for that (the browser tests).
+  const [settled, setSettled] = useState(!settles);
+  useEffect(() => {
+    if (settled) return;
+    const timer = setTimeout(() => setSettled(true), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [settled]);
+  const onRowClick = (event: MouseEvent, position: number) => {
+    // A click with no pointer (detail 0) comes from a key, which is never a stray tap.
+    if (settles && event.detail > 0 && event.timeStamp - shownAt < SETTLE_MS) return;
+    onAnswer?.(position);
+  };
   const dimmed = appTheme.dark ? ThemeColor.whiteDim : ThemeColor.blackDim;
   const header = questionNumber === undefined ? textMap.question : `${textMap.question} ${questionNumber}`;
   const questionId = useId();
@@ -130,6 +165,7 @@ function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer
     <Paper
       data-testid="question-card"
       data-question-id={item.id}
+      data-settled={settled}
       elevation={1}
       sx={{
         borderRadius: `${screenUtil.w(8)}px`,
@@ -161,7 +197,7 @@ function QuestionCard({ item, questionNumber, submitted, revealSkipped, onAnswer
               data-answer-state={state}
               tabIndex={onAnswer && position === tabStop ? 0 : -1}
               disabled={!onAnswer}
-              onClick={() => onAnswer?.(position)}
+              onClick={(event) => onRowClick(event, position)}
               sx={{
                 display: 'flex',
                 width: '100%',
@@ -202,6 +238,7 @@ export function CardItem({
   questionNumber,
   submitted,
   revealSkipped,
+  settles,
 }: CardItemProps) {
   const { textMap } = useBaseWidget();
   // Cards then appear and leave at once, for learners whose system asks for less motion.
@@ -249,6 +286,7 @@ export function CardItem({
     revealSkipped,
     onAnswer: onAnswered ? onAnswer : undefined,
     footer,
+    settles,
   });
   const spaced = <div style={{ padding: `${screenUtil.h(6)}px 0` }}>{card}</div>;
   if (!animation) return spaced;

@@ -80,6 +80,7 @@ export function CardSessionScreen({
       questionNumber={listModel.length - position}
       submitted
       showExplanation={showExplanation}
+      settles
       onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
     />
   );
