@@ -41,6 +41,8 @@ export interface CardItemProps {
    * moment after they appear (keys still answer at once).
    */
   settles?: boolean;
+  /** The card takes the focus when it first appears: the learner answered the one before from the keyboard. */
+  focusOnArrival?: boolean;
 }
 
 /**
@@ -80,6 +82,7 @@ interface CardFrameProps {
   onAnswer?: (position: number) => void;
   footer?: ReactNode;
   settles?: boolean;
+  focusOnArrival?: boolean;
 }
 
 /**
@@ -136,6 +139,7 @@ function QuestionCard({
   onAnswer,
   footer,
   settles = false,
+  focusOnArrival = false,
 }: CardFrameProps) {
   const { appTheme, textMap } = useBaseWidget();
   // The time the card was first drawn, on the clock of event time stamps.
@@ -156,6 +160,14 @@ function QuestionCard({
   const header = questionNumber === undefined ? textMap.question : `${textMap.question} ${questionNumber}`;
   const questionId = useId();
   const rowsRef = useRef<HTMLDivElement>(null);
+  const arrivedWithFocus = useRef(focusOnArrival);
+  useEffect(() => {
+    // Once, as it appears; without scrolling, since the list already shows the newest card.
+    if (arrivedWithFocus.current)
+      rowsRef.current
+        ?.querySelector<HTMLElement>('[role="radio"][tabindex="0"]')
+        ?.focus({ preventScroll: true });
+  }, []);
   const chosen = item.status.answeredPosition;
   // One stop of the Tab key per card: the chosen row, or the first.
   const tabStop = chosen !== undefined && chosen >= 0 ? chosen : 0;
@@ -239,6 +251,7 @@ export function CardItem({
   submitted,
   revealSkipped,
   settles,
+  focusOnArrival,
 }: CardItemProps) {
   const { textMap } = useBaseWidget();
   // Cards then appear and leave at once, for learners whose system asks for less motion.
@@ -287,6 +300,7 @@ export function CardItem({
     onAnswer: onAnswered ? onAnswer : undefined,
     footer,
     settles,
+    focusOnArrival,
   });
   const spaced = <div style={{ padding: `${screenUtil.h(6)}px 0` }}>{card}</div>;
   if (!animation) return spaced;

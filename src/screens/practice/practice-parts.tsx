@@ -8,7 +8,7 @@ import Paper from '@mui/material/Paper';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { appAds } from '../../app-ads';
 import { useBaseWidget } from '../../base/react-bindings';
 import type { MainVM } from '../../main-vm';
@@ -158,14 +158,17 @@ export function PracticeList({
   listKey,
   itemBuilder,
   overlay,
+  listRef,
 }: {
   listKey: AnimatedListKey<ListAnimation, ReactNode>;
   itemBuilder: ListItemBuilder;
   overlay?: ReactNode;
+  listRef?: RefObject<HTMLDivElement | null>;
 }) {
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <div
+        ref={listRef}
         data-testid="practice-list"
         style={{
           height: '100%',

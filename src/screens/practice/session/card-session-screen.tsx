@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
+import type { QuestionHolder } from '../../../model/question-holder';
 import { useBaseState, useBaseWidget, useViewModelCallbacks } from '../../../base/react-bindings';
 import { ThemeColor } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
@@ -58,6 +60,7 @@ export function CardSessionScreen({
   const { mainVM, textMap } = useBaseState();
   const screen = usePracticeScreen(mainVM);
   const { listModel } = screen;
+  const listRef = useRef<HTMLDivElement>(null);
 
   const _onRestart = () => {
     screen.removeAllCards();
@@ -71,7 +74,14 @@ export function CardSessionScreen({
       .catch((error: unknown) => logger.logE(error));
   };
 
-  useViewModelCallbacks(vm, { onNextQuestion: screen._insert, onShowResult: _onFinish });
+  // A learner answering from the keyboard goes on with the new card's rows, not with the card just answered.
+  const focusNewCard = useRef(false);
+  const _onNextQuestion = (holder: QuestionHolder) => {
+    focusNewCard.current = listRef.current?.contains(document.activeElement) ?? false;
+    screen._insert(holder);
+  };
+
+  useViewModelCallbacks(vm, { onNextQuestion: _onNextQuestion, onShowResult: _onFinish });
 
   const _buildItem = (position: number, animation: ListAnimation) => (
     <CardItem
@@ -81,6 +91,7 @@ export function CardSessionScreen({
       submitted
       showExplanation={showExplanation}
       settles
+      focusOnArrival={position === 0 && focusNewCard.current}
       onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
     />
   );
@@ -89,7 +100,14 @@ export function CardSessionScreen({
     <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} />}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} />
-        {placeholder ?? <PracticeList listKey={screen.listKey} itemBuilder={_buildItem} overlay={overlay} />}
+        {placeholder ?? (
+          <PracticeList
+            listKey={screen.listKey}
+            itemBuilder={_buildItem}
+            overlay={overlay}
+            listRef={listRef}
+          />
+        )}
         <BottomBar>
           {figures}
           {vm.practiceState !== PracticeState.PRACTICE && (
