@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from './navigator-host';
-import { appNavigator, NavigatorUtils } from './navigator-utils';
+import { appNavigator, NavigatorUtils, useRouteIsOpen } from './navigator-utils';
 
 afterEach(() => {
   act(() => {
@@ -29,5 +29,21 @@ describe('the navigator host', () => {
     await screen.findByText('sheet');
     act(() => NavigatorUtils.pop());
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('tells a page it is closed from the moment back is pressed, while it still slides away', () => {
+    const seen: Array<() => boolean> = [];
+    function Page() {
+      seen.push(useRouteIsOpen());
+      return <div>page</div>;
+    }
+    const isOpen = () => seen.at(-1)?.();
+    render(<NavigatorHost home={<div />} background="#FFFFFF" />);
+    act(() => void NavigatorUtils.push(<Page />));
+    expect(isOpen()).toBe(true);
+    NavigatorUtils.pop();
+    // Not yet drawn again, and the page still on screen for its slide.
+    expect(isOpen()).toBe(false);
+    expect(screen.getByText('page')).toBeTruthy();
   });
 });

@@ -1,7 +1,14 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode, RefObject } from 'react';
 import { MAX_FRAME_WIDTH } from '../share/utils/screen-util';
-import { appNavigator, NavigatorUtils, PAGE_TRANSITION_MS, useRoutes } from './navigator-utils';
+import {
+  appNavigator,
+  isRouteOpen,
+  NavigatorUtils,
+  PAGE_TRANSITION_MS,
+  RouteOpenContext,
+  useRoutes,
+} from './navigator-utils';
 
 // Dialogs and sheets open only once the home screen is up, so their code (with the modal, focus trap and
 // transitions under it) is not among what the first paint waits for. Once fetched (in idle time, see
@@ -92,6 +99,7 @@ function useFocusReturn(routes: readonly Route[], homeRef: RefObject<HTMLDivElem
 /** A pushed screen: it slides in, takes the focus, and is inert while anything lies over it. */
 function PageRoute({ route, covered, background }: { route: Route; covered: boolean; background: string }) {
   const ref = useRef<HTMLDivElement>(null);
+  const isOpen = useCallback(() => isRouteOpen(route.key), [route.key]);
   useLayoutEffect(() => {
     const screen = ref.current;
     focusScreen(screen);
@@ -122,7 +130,7 @@ function PageRoute({ route, covered, background }: { route: Route; covered: bool
         pointerEvents: route.closing ? 'none' : undefined,
       }}
     >
-      {route.content}
+      <RouteOpenContext.Provider value={isOpen}>{route.content}</RouteOpenContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ChangeNotifier } from './change-notifier';
 
@@ -168,6 +168,22 @@ class AppNavigator extends ChangeNotifier {
 }
 
 export const appNavigator = new AppNavigator();
+
+/** Whether the page a component is drawn in is still open; outside any page (the home screen) it always is. */
+export const RouteOpenContext = createContext<() => boolean>(() => true);
+
+/**
+ * For work that ends by opening something from a page: from the moment the page is closed (while it still
+ * slides away, and after), nothing it started may open over the screen the learner went back to.
+ */
+export function useRouteIsOpen(): () => boolean {
+  return useContext(RouteOpenContext);
+}
+
+/** Whether the route of a key is in the stack and not closing. */
+export function isRouteOpen(key: number): boolean {
+  return appNavigator.routes.some((route) => route.key === key && !route.closing);
+}
 
 export function useRoutes(): Route[] {
   useSyncExternalStore(

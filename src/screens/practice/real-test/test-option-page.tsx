@@ -13,7 +13,7 @@ import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';
 import { topicsOfLanguage } from '../../../model/topic';
 import { CurrentLang } from '../../../share/current-lang';
-import { NavigatorUtils } from '../../../base/navigator-utils';
+import { NavigatorUtils, useRouteIsOpen } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
 import { whileBusy } from '../../../share/widgets/progress-dialog';
@@ -100,6 +100,7 @@ function usePendingDelete(optionVM: RealTestOptionVM) {
 export function TestOptionPage() {
   const { textMap } = useBaseState();
   const optionVM = useViewModel(RealTestOptionVM);
+  const isRouteOpen = useRouteIsOpen();
   const deletion = usePendingDelete(optionVM);
   const [topics] = useState(topicsOfCurrentLanguage);
   const [formShown, setFormShown] = useState(false);
@@ -138,6 +139,8 @@ export function TestOptionPage() {
       level: chosen.level,
       topicList: chosen.selectedTopics,
       onSuccess: (holder) => {
+        // Back while the test was made: it is saved, and opens from the list next time, not over Home now.
+        if (!isRouteOpen()) return;
         setFormShown(false);
         void openRealTest(holder, { optionVM }).then(() => optionVM.getRecentTest());
       },
