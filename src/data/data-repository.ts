@@ -21,14 +21,9 @@ import { TopicAsset } from './local/assets/topic-asset';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
 import type { ReviewService } from './local/review/review-service';
+import { PrefKey } from './pref-key';
 import { Repository } from './repository';
 import type { ReviewItem } from './repository';
-
-export const PrefKey = {
-  appConfigs: 'app_configs',
-  currentLearningProcessing: 'CurrentLearningProcessing',
-  dataLoaded: 'data_loaded',
-} as const;
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -6,7 +6,7 @@ import type { TestLevel, TestStatus } from '../../model/real-test';
 import { ScoreHistory } from '../../model/score-history';
 import type { Preferences } from '../../platform';
 import { FIRST_LEARNING_TASK_ID, learningTaskIds } from '../../model/learning-plan';
-import { PrefKey } from '../data-repository';
+import { PrefKey } from '../pref-key';
 import type { LearnerRows, SqliteService } from '../local/database/sqlite-service';
 import type { ReviewService } from '../local/review/review-service';
 import type { BackupConfig, BackupContent } from './backup-format';
