@@ -1,4 +1,4 @@
-import { BaseViewModel } from './base/base-view-model';
+import { BaseViewModel } from './view-model/base-view-model';
 import type { Registry } from './di/registry';
 import type { BackupContent } from './data/backup/backup-format';
 import type { AppConfig } from './model/app-config';

@@ -1,5 +1,6 @@
 import { NavigatorUtils } from '../../base/navigator-utils';
-import { useBaseState, useViewModel, useViewModelCallbacks, ViewModelScope } from '../../base/react-bindings';
+import { useViewModel, useViewModelCallbacks, ViewModelScope } from '../../base/react-bindings';
+import { useBaseState } from '../app-state';
 import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { screenUtil } from '../../share/utils/screen-util';

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/base-view-model';
+import { BaseViewModel } from '../../view-model/base-view-model';
 import type { ReviewItem } from '../../data/repository';
 import type { Registry } from '../../di/registry';
 import { New, QuestionHolder } from '../../model/question-holder';

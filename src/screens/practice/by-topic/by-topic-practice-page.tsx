@@ -1,9 +1,5 @@
-import {
-  useBaseState,
-  useViewModel,
-  useViewModelCallbacks,
-  ViewModelScope,
-} from '../../../base/react-bindings';
+import { useViewModel, useViewModelCallbacks, ViewModelScope } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import type { Topic } from '../../../model/topic';
 import { logger } from '../../../share/logger';
 import { NavigatorUtils } from '../../../base/navigator-utils';

@@ -11,7 +11,7 @@ import type { Topic } from '../../../model/topic';
 import { learningPlan } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
-import type { BaseViewModel } from '../../../base/base-view-model';
+import type { BaseViewModel } from '../../../view-model/base-view-model';
 import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 
 let app: TestApp;

@@ -10,12 +10,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { appAds } from '../../../app-ads';
 import {
-  useBaseState,
   useListenable,
   useViewModel,
   useViewModelCallbacks,
   ViewModelScope,
 } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import type { MainVM } from '../../../main-vm';
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { RealTestHolder } from '../../../model/real-test';

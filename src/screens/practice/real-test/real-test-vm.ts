@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../base/base-view-model';
+import { BaseViewModel } from '../../../view-model/base-view-model';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import type { Registry } from '../../../di/registry';
 import { Answered, New, QuestionHolder } from '../../../model/question-holder';

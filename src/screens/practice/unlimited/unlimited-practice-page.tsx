@@ -1,10 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import {
-  useBaseState,
-  useViewModel,
-  useViewModelCallbacks,
-  ViewModelScope,
-} from '../../../base/react-bindings';
+import { useViewModel, useViewModelCallbacks, ViewModelScope } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import { ThemeColor } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
 import { NavigatorUtils } from '../../../base/navigator-utils';
