@@ -34,6 +34,7 @@ export const ANSWER_WRITE_WAIT_MS = 2000;
 
 export class DataRepository extends Repository {
   private readonly topicAsset = new TopicAsset();
+  private initializing: Promise<void> | null = null;
 
   constructor(
     private readonly sqliteService: SqliteService,
@@ -42,8 +43,13 @@ export class DataRepository extends Repository {
     super();
   }
 
+  /**
+   * One bootstrap at a time: a call while one runs shares it. <StrictMode> mounts the home screen twice, and
+   * two imports at once would each write the whole bank.
+   */
   initAppData(): Promise<void> {
-    return this._initAppData();
+    this.initializing ??= this._initAppData().finally(() => (this.initializing = null));
+    return this.initializing;
   }
 
   private async _initAppData(): Promise<void> {

@@ -82,6 +82,7 @@ export function usePracticeScreen(mainVM: MainVM) {
   });
 
   useEffect(() => {
+    screen.soundPlayer.open();
     appAds().showBanner();
     return () => {
       appAds().hideBanner();

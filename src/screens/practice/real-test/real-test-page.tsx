@@ -149,6 +149,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   useEffect(() => followSoundSetting(soundPlayer, mainVM));
 
   useEffect(() => {
+    soundPlayer.open();
     appAds().showBanner();
     return () => {
       appAds().hideBanner();
