@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeBankAssets } from '../../../test/support/bank-assets';
 import { startTestApp } from '../../../test/support/node-app';
 import type { TestApp } from '../../../test/support/node-app';
+import { whenIdle } from '../../../test/support/idle';
 import { Repository } from '../../data/repository';
 import { Registry } from '../../di/registry';
 import type { QuestionHolder } from '../../model/question-holder';
@@ -14,9 +15,7 @@ import { ReviewVM } from './review-vm';
 let app: TestApp;
 const owned: ReviewVM[] = [];
 const repo = () => Registry.instance.get(Repository);
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(...owned);
 
 async function miss(...ids: string[]) {
   // One after another: the deck deals the longest due first.
