@@ -12,7 +12,7 @@ import { DAY_MS, DUE_DAYS, dayOf } from '../model/progress';
 import type { BackupContent } from './backup/backup-format';
 import { platform } from '../platform';
 import { RealTestFactory } from './real-test-factory';
-import { CurrentLang } from '../share/current-lang';
+import { CurrentLang, langCodeOfLocale } from '../share/current-lang';
 import { yieldTask } from '../share/utils/yield-task';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file-task';
 import type { QuestionFileInput } from './local/assets/question-file-task';
@@ -219,7 +219,7 @@ export class DataRepository extends Repository {
     // the learner unable to change any setting.
     if (isJsonObject(stored)) return AppConfig.fromJson(stored);
     const locale = await platform().localeName();
-    const config = new AppConfig(false, locale.startsWith('vi') ? 'vi' : 'en', false, true);
+    const config = new AppConfig(false, langCodeOfLocale(locale), false, true);
     await this.updateAppConfigs(config);
     return config;
   }
