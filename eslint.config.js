@@ -2,6 +2,26 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { noCycleRule } from './tools/lint/cycles.js';
+import { floorsRule } from './tools/lint/floors.js';
+
+/**
+ * The floors, top to bottom: an import may point down or stay on its floor, never up (types included), and
+ * React, MUI or Emotion may be imported only where a floor draws. A file stands on the first floor one of
+ * whose patterns it matches, so a screen folder's plain modules (`*-vm.ts` and their helpers) stand below
+ * its pages. README.md quotes this table; change both together.
+ */
+// prettier-ignore
+export const FLOORS = [
+  // name               files                                                                          draws
+  ['entry files',       ['src/main.tsx', 'src/app.tsx', 'src/compute-worker.ts', 'src/compute-task-runs.ts'], true],
+  ['screens/',          ['src/screens/**/*.tsx'],                                                        true],
+  ['view models',       ['src/**/*-vm.ts', 'src/view-model/**', 'src/app-ads.ts', 'src/screens/**/*.ts'], false],
+  ['data/ and di/',     ['src/data/**', 'src/di/**'],                                                     false],
+  ['model/',            ['src/model/**'],                                                                 false],
+  ['base/ and share/',  ['src/base/**', 'src/share/**', 'src/config.ts'],                        ['src/base/**/*.tsx', 'src/share/widgets/**']],
+  ['platform/',         ['src/platform/**'],                                                              false],
+].map(([name, files, draws]) => ({ name, files, draws }));
 
 export default tseslint.config(
   // The phone projects hold the project generator's code and copies of the build.
@@ -14,8 +34,12 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: {
+      'react-hooks': reactHooks,
+      quillet: { rules: { floors: floorsRule, 'no-cycle': noCycleRule } },
+    },
     rules: {
+      'quillet/no-cycle': 'error',
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -39,83 +63,47 @@ export default tseslint.config(
         },
         {
           selector: 'ImportSpecifier[imported.name="AppColors"]',
-          message: 'AppColors is the theme files\' own table; screens use ThemeColor.',
+          message: "AppColors is the theme files' own table; screens use ThemeColor.",
         },
       ],
     },
   },
 );
 
-/**
- * The dependency direction, floor by floor: an import may only point down. Entry files → screens/ → view
- * models and main-vm → data/ and di/ → model/ → base/ and share/ → platform/. Each block lists what its
- * files may not import; a file matches exactly one block, since ESLint keeps only the last setting of a rule.
- */
 function layering() {
+  const tests = ['src/**/*.test.{ts,tsx}'];
   const implementations = {
     group: ['**/platform/web/**', '**/platform/node/**', '**/platform/native/**'],
     message: 'Import the platform contract, not an implementation.',
   };
-  const react = {
-    group: ['react', 'react/**', 'react-dom', 'react-dom/**', '@mui/**', '@emotion/**'],
-    message: 'Only screens, base/ and share/widgets/ draw: this floor runs unchanged in Node.',
+  const dataLocal = {
+    group: ['**/data/local/**'],
+    message: 'Screens and view models reach data through the Repository, never data/local/.',
   };
-  const upward = (floor, names) => ({
-    // Relative specifiers only, so that a package such as @capacitor/app is not taken for src/app.
-    group: names.flatMap((name) => [`./${name}`, `./${name}/**`, `../**/${name}`, `../**/${name}/**`]),
-    message: `${floor} may not import a floor above it.`,
-  });
-  const appFloors = ['screens', 'main-vm', 'app-ads', 'app', 'main', 'compute-worker'];
-  // The typed variant of the rule, for allowTypeImports.
+  // Only the entry files pick a platform (through choose.ts), and a screen or view model sees no table.
   const restrict = (files, patterns, ignores = []) => ({
     files,
-    ignores,
+    ignores: [...ignores, ...tests],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
   });
-  const tests = 'src/**/*.test.{ts,tsx}';
+  const screens = [
+    'src/screens/**/*.{ts,tsx}',
+    'src/view-model/**',
+    'src/main-vm.ts',
+    'src/app-ads.ts',
+    'src/app.tsx',
+  ];
   return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: tests,
+      rules: { 'quillet/floors': ['error', { floors: FLOORS }] },
+    },
+    restrict(screens, [dataLocal, implementations]),
     restrict(
-      ['src/platform/**/*.{ts,tsx}'],
-      [upward('platform/', [...appFloors, 'base', 'share', 'model', 'data', 'di', 'config'])],
-    ),
-    restrict(
-      ['src/model/**/*.{ts,tsx}'],
-      [upward('model/', [...appFloors, 'data', 'di']), react, implementations],
-      [tests],
-    ),
-    restrict(
-      ['src/data/**/*.{ts,tsx}', 'src/di/**/*.{ts,tsx}'],
-      [upward('data/ and di/', appFloors), react, implementations],
-      [tests],
-    ),
-    restrict(
-      ['src/share/**/*.{ts,tsx}'],
-      [upward('share/', [...appFloors, 'model', 'data', 'di']), react, implementations],
-      ['src/share/widgets/**', tests],
-    ),
-    restrict(
-      ['src/share/widgets/**/*.{ts,tsx}', 'src/base/**/*.{ts,tsx}'],
-      [
-        upward(
-          'base/ and share/widgets/',
-          appFloors.filter((name) => name !== 'main-vm'),
-        ),
-        // The React bindings hand MainVM to every screen and so name its type, which leaves no import behind.
-        { ...upward('base/ and share/widgets/', ['main-vm']), allowTypeImports: true },
-        implementations,
-      ],
-      [tests],
-    ),
-    restrict(
-      ['src/screens/**/*.{ts,tsx}', 'src/main-vm.ts', 'src/app-ads.ts', 'src/app.tsx'],
-      [
-        {
-          group: ['**/data/local/**'],
-          message: 'Screens reach data through the Repository, never data/local/.',
-        },
-        implementations,
-      ],
-      [tests],
+      ['src/**/*.{ts,tsx}'],
+      [implementations],
+      [...screens, 'src/platform/**', 'src/main.tsx', 'src/compute-worker.ts'],
     ),
   ];
 }

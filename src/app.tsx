@@ -1,13 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect } from 'react';
-import {
-  AppStateProvider,
-  ViewModelScope,
-  useAppState,
-  useAppTheme,
-  useListenable,
-} from './base/react-bindings';
-import type { AppState } from './base/react-bindings';
+import { ViewModelScope, useAppHolders, useAppTheme, useListenable } from './base/react-bindings';
+import { AppStateProvider } from './screens/app-state';
+import type { AppState } from './screens/app-state';
 import { NavigatorHost } from './base/navigator-host';
 import { MainVM } from './main-vm';
 import { HomePage } from './screens/home/home-page';
@@ -72,7 +67,7 @@ const AppFrame = memo(function AppFrame({ brightness }: { brightness: ThemeData[
 
 /** The page's language follows the interface's, so a screen reader speaks it with the right voice. */
 function DocumentLanguage() {
-  const { appLanguage } = useAppState();
+  const { appLanguage } = useAppHolders();
   useListenable(appLanguage);
   const lang = appLanguage.currentLang === AppSupportLang.VI ? 'vi' : 'en';
   useEffect(() => {

@@ -14,6 +14,8 @@ let vm: MainVM;
 const settle = () => whenIdle(vm);
 const task = (id: string) => learningPlan.get(id)!;
 const repo = () => Registry.instance.get(Repository);
+const storedConfig = async () =>
+  JSON.parse((await app.platform.preferences.getString('app_configs'))!) as Record<string, unknown>;
 
 beforeEach(() => {
   app = startTestApp();
@@ -51,7 +53,8 @@ describe('MainVM: configuration', () => {
     const seen: Array<string | null> = [];
     vm.addListener(() => void listener());
     vm.setLang('en');
-    expect(vm.appConfig?.language).toBe('en');
+    // Not yet: a change is taken once it is stored.
+    expect(vm.appConfig?.language).toBe('vi');
     await vm.toggleTheme();
     vm.toggleSound();
     vm.setRated();
@@ -63,6 +66,33 @@ describe('MainVM: configuration', () => {
       soundEnable: false,
     });
     expect(seen.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('keeps the configuration as it was when its write fails, and takes the next change', async () => {
+    await start();
+    vi.spyOn(app.platform.preferences, 'setString').mockRejectedValueOnce(new Error('disk full'));
+    const notified = vi.fn();
+    vm.addListener(notified);
+    await vm.toggleTheme();
+    await settle();
+    expect(vm.appConfig?.darkTheme).toBe(false);
+    expect(await storedConfig()).toMatchObject({ darkTheme: false });
+    expect(notified).not.toHaveBeenCalled();
+
+    await vm.toggleTheme();
+    await settle();
+    expect(vm.appConfig?.darkTheme).toBe(true);
+    expect(await storedConfig()).toMatchObject({ darkTheme: true });
+  });
+
+  it('applies quick changes each to what the one before stored', async () => {
+    await start();
+    await vm.toggleTheme();
+    await vm.toggleTheme();
+    vm.toggleSound();
+    await settle();
+    expect(vm.appConfig).toMatchObject({ darkTheme: false, soundEnable: false });
+    expect(await storedConfig()).toMatchObject({ darkTheme: false, soundEnable: false });
   });
 
   it('applies changes asked for before the configuration had loaded, once it has', async () => {

@@ -1,7 +1,7 @@
-import { BaseViewModel } from './base/base-view-model';
+import { BaseViewModel } from './view-model/base-view-model';
 import type { Registry } from './di/registry';
 import type { BackupContent } from './data/backup/backup-format';
-import type { AppConfig } from './model/app-config';
+import { AppConfig } from './model/app-config';
 import { ScoreHistory } from './model/score-history';
 import { platform } from './platform';
 import type { LearningTask } from './model/learning-plan';
@@ -25,6 +25,8 @@ export class MainVM extends BaseViewModel {
   appVersion = '1.0.0';
   /** Changes asked for before the configuration had loaded; applied, in order, as soon as it has. */
   private pendingChanges: ConfigChange[] = [];
+  /** The configuration's writes in the order they were asked for; settles once the last has. */
+  private configWrites: Promise<void> = Promise.resolve();
 
   constructor(registry?: Registry) {
     super(registry);
@@ -42,10 +44,8 @@ export class MainVM extends BaseViewModel {
   getAppConfig(): void {
     this.run(this.repository.getAppConfigs(), (config) => {
       this.appConfig = config;
-      const pending = this.pendingChanges.splice(0);
-      if (pending.length === 0) return this.notifyListeners();
-      for (const change of pending) change(config);
-      this.updateAppConfig(config);
+      this.notifyListeners();
+      for (const change of this.pendingChanges.splice(0)) this.change(change);
     });
   }
 
@@ -56,13 +56,24 @@ export class MainVM extends BaseViewModel {
     });
   }
 
+  /**
+   * Applies a change to a copy of the configuration and takes the copy once it is stored: a failed write leaves
+   * the setting as it was, on screen and on disk. Changes wait for the ones before them, so two taps in quick
+   * succession each apply to what the one before stored.
+   */
   private change(apply: ConfigChange): void {
     if (!this.appConfig) {
       this.pendingChanges.push(apply);
       return;
     }
-    apply(this.appConfig);
-    this.updateAppConfig(this.appConfig);
+    const write = this.configWrites.then(async () => {
+      const next = AppConfig.fromJson(this.appConfig!.toJson());
+      apply(next);
+      await this.repository.updateAppConfigs(next);
+      this.appConfig = next;
+    });
+    this.configWrites = write.catch(() => undefined);
+    this.run(write, () => this.notifyListeners());
   }
 
   setLang(lang: string): void {

@@ -2,12 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MainVM } from '../main-vm';
 import { AppLanguage } from '../share/app-language';
 import { AppTheme } from '../share/app-theme';
 import { NormalText } from '../share/widgets/app-text';
 import { ChangeNotifier } from './change-notifier';
-import { AppStateProvider, useViewModel, ViewModelScope } from './react-bindings';
+import { AppHoldersProvider, useViewModel, ViewModelScope } from './react-bindings';
 
 afterEach(() => {
   cleanup();
@@ -53,14 +52,14 @@ describe('design units', () => {
   it('follow the window through one resize listener, however many texts are drawn', () => {
     const resizeListeners = () => addListener.mock.calls.filter(([type]) => type === 'resize').length;
     const addListener = vi.spyOn(window, 'addEventListener');
-    const state = { appTheme: new AppTheme(), appLanguage: new AppLanguage(), mainVM: {} as MainVM };
+    const holders = { appTheme: new AppTheme(), appLanguage: new AppLanguage() };
     Object.assign(window, { innerWidth: 414, innerHeight: 896 });
     render(
-      <AppStateProvider state={state}>
+      <AppHoldersProvider holders={holders}>
         {Array.from({ length: 200 }, (_, i) => (
           <NormalText key={i} text={`text ${i}`} />
         ))}
-      </AppStateProvider>,
+      </AppHoldersProvider>,
     );
     expect(resizeListeners()).toBe(1);
     expect(screen.getByText('text 0').style.fontSize).toBe('16px');

@@ -1,7 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
-import type { MainVM } from '../main-vm';
 import type { AppTheme } from '../share/app-theme';
 import type { AppLanguage } from '../share/app-language';
 import type { TextMap } from '../share/app-texts';
@@ -18,37 +17,37 @@ export function useListenable(notifier: ChangeNotifier): void {
   );
 }
 
-export interface AppState {
-  mainVM: MainVM;
+/** The app-wide holders that every drawing part reads; screens/app-state.tsx adds MainVM above them. */
+export interface AppHolders {
   appTheme: AppTheme;
   appLanguage: AppLanguage;
 }
 
-const AppStateContext = createContext<AppState | null>(null);
+const AppHoldersContext = createContext<AppHolders | null>(null);
 
 /**
- * Provides the app-wide holders, and keeps the design-unit scale in step with the window: one resize
+ * Provides the look and the language, and keeps the design-unit scale in step with the window: one resize
  * listener for the whole app, whose change redraws the parts that read the scale.
  */
-export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+export function AppHoldersProvider({ holders, children }: { holders: AppHolders; children: ReactNode }) {
   useLayoutEffect(() => {
     const measure = () => screenUtil.init(window.innerWidth, window.innerHeight);
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, []);
-  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+  return <AppHoldersContext.Provider value={holders}>{children}</AppHoldersContext.Provider>;
 }
 
-/** The app-wide holders without subscribing: for reads that must not redraw on every change. */
-export function useAppState(): AppState {
-  const state = useContext(AppStateContext);
-  if (!state) throw new Error('AppStateProvider is missing above this screen');
-  return state;
+/** The look and the language without subscribing: for reads that must not redraw on every change. */
+export function useAppHolders(): AppHolders {
+  const holders = useContext(AppHoldersContext);
+  if (!holders) throw new Error('AppHoldersProvider is missing above this part');
+  return holders;
 }
 
 export function useAppTheme(): AppTheme {
-  const { appTheme } = useAppState();
+  const { appTheme } = useAppHolders();
   useListenable(appTheme);
   return appTheme;
 }
@@ -59,27 +58,13 @@ export interface BaseWidget {
   textMap: TextMap;
 }
 
-export interface BaseState extends BaseWidget {
-  mainVM: MainVM;
-}
-
 /** What every stateless screen part reads; it re-renders on every theme, language or scale change. */
 export function useBaseWidget(): BaseWidget {
-  const { appTheme, appLanguage } = useAppState();
+  const { appTheme, appLanguage } = useAppHolders();
   useListenable(appTheme);
   useListenable(appLanguage);
   useListenable(screenUtil);
   return { appTheme, appLang: appLanguage, textMap: appLanguage.textMap };
-}
-
-/** What every screen reads; it re-renders whenever the theme, the language, the scale or MainVM notifies. */
-export function useBaseState(): BaseState {
-  const { appTheme, appLanguage, mainVM } = useAppState();
-  useListenable(appTheme);
-  useListenable(appLanguage);
-  useListenable(mainVM);
-  useListenable(screenUtil);
-  return { appTheme, appLang: appLanguage, mainVM, textMap: appLanguage.textMap };
 }
 
 interface ScopeEntry {

@@ -14,7 +14,7 @@ import { DAY_MS, DUE_DAYS, dayOf } from '../model/progress';
 import type { BackupContent } from './backup/backup-format';
 import { platform } from '../platform';
 import { RealTestFactory } from './real-test-factory';
-import { CurrentLang } from '../share/current-lang';
+import { CurrentLang, langCodeOfLocale } from '../share/current-lang';
 import { yieldTask } from '../share/utils/yield-task';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file-task';
 import type { QuestionFileInput } from './local/assets/question-file-task';
@@ -24,14 +24,9 @@ import { TopicAsset } from './local/assets/topic-asset';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
 import type { ReviewService } from './local/review/review-service';
+import { PrefKey } from './pref-key';
 import { Repository } from './repository';
 import type { ReviewItem } from './repository';
-
-export const PrefKey = {
-  appConfigs: 'app_configs',
-  currentLearningProcessing: 'CurrentLearningProcessing',
-  dataLoaded: 'data_loaded',
-} as const;
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,6 +38,7 @@ export const ANSWER_WRITE_WAIT_MS = 2000;
 export class DataRepository extends Repository {
   private readonly topicAsset = new TopicAsset();
   private readonly notesAsset = new GrammarNotesAsset();
+  private initializing: Promise<void> | null = null;
 
   constructor(
     private readonly sqliteService: SqliteService,
@@ -51,8 +47,13 @@ export class DataRepository extends Repository {
     super();
   }
 
+  /**
+   * One bootstrap at a time: a call while one runs shares it. <StrictMode> mounts the home screen twice, and
+   * two imports at once would each write the whole bank.
+   */
   initAppData(): Promise<void> {
-    return this._initAppData();
+    this.initializing ??= this._initAppData().finally(() => (this.initializing = null));
+    return this.initializing;
   }
 
   private async _initAppData(): Promise<void> {
@@ -222,7 +223,7 @@ export class DataRepository extends Repository {
     // the learner unable to change any setting.
     if (isJsonObject(stored)) return AppConfig.fromJson(stored);
     const locale = await platform().localeName();
-    const config = new AppConfig(false, locale.startsWith('vi') ? 'vi' : 'en', false, true);
+    const config = new AppConfig(false, langCodeOfLocale(locale), false, true);
     await this.updateAppConfigs(config);
     return config;
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestApp } from '../../test/support/node-app';
 import type { TestApp } from '../../test/support/node-app';
-import { BaseViewModel } from '../base/base-view-model';
+import { BaseViewModel } from '../view-model/base-view-model';
 import { SqliteService } from '../data/local/database/sqlite-service';
 import { Repository } from '../data/repository';
 import { Registry } from './registry';

@@ -54,10 +54,12 @@ export const LEVEL_MIX = 0;
 export const LEVEL_BASIC = 1;
 export const LEVEL_ADVANCED = 2;
 export type TestLevel = typeof LEVEL_MIX | typeof LEVEL_BASIC | typeof LEVEL_ADVANCED;
+export const TEST_LEVELS: readonly TestLevel[] = [LEVEL_MIX, LEVEL_BASIC, LEVEL_ADVANCED];
 
 export const STATUS_IN_PROGRESS = 0;
 export const STATUS_COMPLETED = 1;
 export type TestStatus = typeof STATUS_IN_PROGRESS | typeof STATUS_COMPLETED;
+export const TEST_STATUSES: readonly TestStatus[] = [STATUS_IN_PROGRESS, STATUS_COMPLETED];
 
 function code<T extends number>(value: unknown, key: string, codes: readonly T[]): T {
   const n = int(value, key);
@@ -89,8 +91,8 @@ export class RealTest {
       int(map.questionLength, 'questionLength'),
       optionalInt(map.restTime, 'restTime'),
       optionalInt(map.score, 'score'),
-      code(map.level, 'level', [LEVEL_MIX, LEVEL_BASIC, LEVEL_ADVANCED]),
-      code(map.status, 'status', [STATUS_IN_PROGRESS, STATUS_COMPLETED]),
+      code(map.level, 'level', TEST_LEVELS),
+      code(map.status, 'status', TEST_STATUSES),
       String(map.info ?? ''),
     );
   }

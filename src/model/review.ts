@@ -1,5 +1,6 @@
-/** The ways a question can be answered; every answer is logged with one. */
-export type AnswerMode = 'topic' | 'path' | 'unlimited' | 'mix' | 'review';
+/** The ways a question can be answered; every answer is logged with one, and a backup checks it is one of these. */
+export const ANSWER_MODES = ['topic', 'path', 'unlimited', 'mix', 'review'] as const;
+export type AnswerMode = (typeof ANSWER_MODES)[number];
 
 /** One answer as the log keeps it. `testId` ties a mix-test answer to its test, which is logged only once. */
 export interface AnswerRecord {

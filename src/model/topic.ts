@@ -1,3 +1,6 @@
+import { LANG_CODES } from '../share/current-lang';
+import type { LangCode } from '../share/current-lang';
+
 /** Questions in one practice round of a topic; a topic's score counts out of this many. */
 export const PASS_LENGTH = 20;
 
@@ -37,12 +40,15 @@ const CATALOGUE: ReadonlyArray<readonly [string, string, string, string]> = [
   ['22', 'Reported Speech', 'Câu tường thuật', 'reported_speech'],
 ];
 
+/** The topic ids in catalogue order; a backup checks its scores, answers and cards against them. */
+export const TOPIC_IDS: readonly string[] = CATALOGUE.map(([id]) => id);
+
 /** The 22 built-in topics, a new list each time: per topic id in increasing order, English first, then Vietnamese. */
 export function topicCatalogue(): Topic[] {
   const topics: Topic[] = [];
   for (const [id, titleEn, titleVi, stem] of CATALOGUE) {
-    topics.push(new Topic('en', id, titleEn, `${stem}_q_en.json`));
-    topics.push(new Topic('vi', id, titleVi, `${stem}_q_vi.json`));
+    const titles: Record<LangCode, string> = { en: titleEn, vi: titleVi };
+    for (const lang of LANG_CODES) topics.push(new Topic(lang, id, titles[lang], `${stem}_q_${lang}.json`));
   }
   return topics;
 }

@@ -1,6 +1,6 @@
 // Drives a card-by-card session as its screen does, for view-model tests: it takes the dealt cards, answers the
 // card on top as the card itself does (marking the holder, then reporting), and waits for the answer's write.
-import type { BaseViewModel } from '../../src/base/base-view-model';
+import type { BaseViewModel } from '../../src/view-model/base-view-model';
 import { Answered } from '../../src/model/question-holder';
 import type { QuestionHolder } from '../../src/model/question-holder';
 import type { CardSessionVM } from '../../src/screens/practice/session/card-session-vm';

@@ -1,4 +1,4 @@
-import type { BaseViewModel } from '../../src/base/base-view-model';
+import type { BaseViewModel } from '../../src/view-model/base-view-model';
 
 /** Settles once none of the view models has work running, also work that one of them starts for another. */
 export async function whenIdle(...viewModels: ReadonlyArray<BaseViewModel | undefined>): Promise<void> {

@@ -1,8 +1,16 @@
 // The backup file: everything the learner owns, in one JSON text that this app or a later one can read back.
 // Reading is a full check: nothing of a file is used until every field of it has passed.
-import type { AnswerMode, ReviewCard } from '../../model/review';
+import { CONFIG_FIELDS } from '../../model/app-config';
+import type { AppConfig, ConfigField } from '../../model/app-config';
 import { learningPlan, learningTaskIds } from '../../model/learning-plan';
-import { ANSWER_LOG_LIMIT } from '../local/review/review-schema';
+import { TEST_LEVELS, TEST_STATUSES } from '../../model/real-test';
+import { ANSWER_MODES } from '../../model/review';
+import type { ReviewCard } from '../../model/review';
+import { PASS_LENGTH, TOPIC_IDS } from '../../model/topic';
+import { LANG_CODES } from '../../share/current-lang';
+import { Table } from '../local/database/schema';
+import { ANSWER_LOG_LIMIT, ReviewTable } from '../local/review/review-schema';
+import { PrefKey } from '../pref-key';
 import type { LoggedRow } from '../local/review/review-service';
 
 export const BACKUP_FORMAT = 'quillet-backup';
@@ -41,12 +49,8 @@ export const ANSWER_FIELDS = [
 /** One logged answer as read from a file: its time is absolute again, as the answer log keeps it. */
 export type BackupAnswer = LoggedRow;
 
-export interface BackupConfig {
-  darkTheme: boolean;
-  language: string;
-  appRated: boolean;
-  soundEnable: boolean;
-}
+/** Every setting of the configuration, as the app stores it. */
+export type BackupConfig = Pick<AppConfig, ConfigField>;
 
 export interface BackupScore {
   topicId: string;
@@ -90,6 +94,29 @@ export interface BackupContent {
   cards: ReviewCard[];
 }
 
+/**
+ * Where the file holds each of the learner's tables (every column of one, but those left out) and each of the
+ * preferences. A table, column or preference the app keeps must be named here or in BACKUP_LEFT_OUT: a test
+ * reads both databases and the stored preferences, and fails on one named in neither.
+ */
+export const BACKUP_CARRIES: Readonly<Record<string, string>> = {
+  [Table.score]: 'scores',
+  [Table.realTest]: 'tests',
+  [Table.testQuestion]: 'tests[].questions',
+  [ReviewTable.answer]: 'answers',
+  [ReviewTable.card]: 'cards',
+  [PrefKey.appConfigs]: 'config',
+  [PrefKey.currentLearningProcessing]: 'learning.current',
+};
+
+/** What the file leaves out of the learner's data, and why; a column as `Table.column`. */
+export const BACKUP_LEFT_OUT: Readonly<Record<string, string>> = {
+  [Table.question]: "the bank ships with the app, and a saved test's copies are made again from it",
+  [Table.checklist]: 'no screen writes it',
+  [`${ReviewTable.answer}.id`]: 'the file keeps the log in its order instead',
+  [PrefKey.dataLoaded]: "whether this phone's bank is imported, which a restore leaves as it is",
+};
+
 export type BackupRefusalReason = 'foreign' | 'damaged' | 'newer' | 'too_large';
 
 /** Why a file cannot be restored; `detail` names the first field that failed, for the log. */
@@ -109,19 +136,20 @@ export interface BankIndex {
   hasQuestionIn(id: string, langCode: string): boolean;
 }
 
-export const LANG_CODES: readonly string[] = ['en', 'vi'];
-export const TOPIC_IDS: readonly string[] = Array.from({ length: 22 }, (_, i) => String(i + 1));
-const ANSWER_MODES: readonly AnswerMode[] = ['topic', 'path', 'unlimited', 'mix', 'review'];
-/** A practice pass has 20 questions; the unlimited run is bounded only by the bank. */
-const TOPIC_SCORE_MAX = 20;
+// The lists below are the app's own, read from where it defines them: a topic, a mode or a language the app
+// gains is one its backup takes at once.
+/** A topic's best counts a practice pass's questions; the unlimited run is bounded only by the bank. */
+const TOPIC_SCORE_MAX = PASS_LENGTH;
 const UNLIMITED_SCORE_MAX = 100_000;
 const PATH_SCORE_MAX = 10;
 
 const testTaskIds = new Set(learningTaskIds.filter((id) => learningPlan.get(id)?.type === 'T'));
 const taskIds = new Set(learningTaskIds);
 const topicIds = new Set(TOPIC_IDS);
-const langCodes = new Set(LANG_CODES);
+const langCodes = new Set<string>(LANG_CODES);
 const answerModes = new Set<string>(ANSWER_MODES);
+const testLevels = new Set<number>(TEST_LEVELS);
+const testStatuses = new Set<number>(TEST_STATUSES);
 
 type Json = unknown;
 
@@ -179,15 +207,21 @@ function questionId(value: Json, path: string, bank: BankIndex): string {
   return id;
 }
 
+function code(value: Json, path: string, allowed: ReadonlySet<number>): number {
+  const n = int(value, path, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  if (!allowed.has(n)) damaged(path, `unknown code ${n}`);
+  return n;
+}
+
 function readConfig(value: Json): BackupConfig | null {
   if (value === null) return null;
   const map = object(value, 'config');
-  return {
-    darkTheme: bool(map.darkTheme, 'config.darkTheme'),
-    language: oneOf(map.language, 'config.language', langCodes),
-    appRated: bool(map.appRated, 'config.appRated'),
-    soundEnable: bool(map.soundEnable, 'config.soundEnable'),
-  };
+  const config: Record<string, boolean | string> = {};
+  for (const [key, { kind }] of Object.entries(CONFIG_FIELDS)) {
+    const path = `config.${key}`;
+    config[key] = kind === 'flag' ? bool(map[key], path) : oneOf(map[key], path, langCodes);
+  }
+  return config as BackupConfig;
 }
 
 function readScores(value: Json): BackupScore[] {
@@ -245,8 +279,8 @@ function readTests(value: Json, bank: BankIndex): BackupTest[] {
       questionLength,
       restTime: nullable(map.restTime, (v) => int(v, `${path}.restTime`, 0, time * 60)),
       score: nullable(map.score, (v) => int(v, `${path}.score`, 0, questionLength)),
-      level: int(map.level, `${path}.level`, 0, 2),
-      status: int(map.status, `${path}.status`, 0, 1),
+      level: code(map.level, `${path}.level`, testLevels),
+      status: code(map.status, `${path}.status`, testStatuses),
       info: text(map.info, `${path}.info`),
       langCode,
       questions,

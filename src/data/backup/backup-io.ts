@@ -6,11 +6,12 @@ import type { TestLevel, TestStatus } from '../../model/real-test';
 import { ScoreHistory } from '../../model/score-history';
 import type { Preferences } from '../../platform';
 import { FIRST_LEARNING_TASK_ID, learningTaskIds } from '../../model/learning-plan';
-import { PrefKey } from '../data-repository';
+import { PrefKey } from '../pref-key';
 import type { LearnerRows, SqliteService } from '../local/database/sqlite-service';
 import type { ReviewService } from '../local/review/review-service';
 import type { BackupConfig, BackupContent } from './backup-format';
-import { ANSWER_FIELDS, BACKUP_FORMAT, BACKUP_VERSION, LANG_CODES } from './backup-format';
+import { ANSWER_FIELDS, BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
+import { LANG_CODES } from '../../share/current-lang';
 
 export { writeBackup } from './backup-format';
 
@@ -32,13 +33,8 @@ function storedConfig(text: string | null): BackupConfig | null {
   if (typeof map !== 'object' || map === null || Array.isArray(map)) return null;
   const config = AppConfig.fromJson(map as JsonMap);
   // A configuration the app itself would not write is left out rather than carried to the next phone.
-  if (!LANG_CODES.includes(config.language)) return null;
-  return {
-    darkTheme: config.darkTheme,
-    language: config.language,
-    appRated: config.appRated,
-    soundEnable: config.soundEnable,
-  };
+  if (!(LANG_CODES as readonly string[]).includes(config.language)) return null;
+  return config.toJson();
 }
 
 /** Everything the learner owns, as it stands now. */

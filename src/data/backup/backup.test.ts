@@ -1,19 +1,31 @@
 // Backup and restore over real SQLite files: what one phone writes, another reads back, and what a bad file
 // is refused with, leaving everything as it was.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeBankAssets } from '../../../test/support/bank-assets';
+import { questionId, writeBankAssets } from '../../../test/support/bank-assets';
 import { startTestApp } from '../../../test/support/node-app';
 import type { TestApp } from '../../../test/support/node-app';
 import { Registry } from '../../di/registry';
-import { AppConfig } from '../../model/app-config';
+import { AppConfig, CONFIG_FIELDS } from '../../model/app-config';
 import { RealTest } from '../../model/real-test';
+import { ANSWER_MODES } from '../../model/review';
 import { ScoreHistory } from '../../model/score-history';
-import { CurrentLang } from '../../share/current-lang';
+import { TOPIC_IDS } from '../../model/topic';
+import { CurrentLang, LANG_CODES } from '../../share/current-lang';
 import { TopicAsset } from '../local/assets/topic-asset';
+import { SqliteService } from '../local/database/sqlite-service';
 import { ReviewService } from '../local/review/review-service';
 import { Repository } from '../repository';
-import { BACKUP_FORMAT, BACKUP_VERSION, BackupRefusal, MAX_BACKUP_BYTES, summaryOf } from './backup-format';
+import {
+  BACKUP_CARRIES,
+  BACKUP_FORMAT,
+  BACKUP_LEFT_OUT,
+  BACKUP_VERSION,
+  BackupRefusal,
+  MAX_BACKUP_BYTES,
+  summaryOf,
+} from './backup-format';
 import type { BackupRefusalReason } from './backup-format';
 
 const apps: TestApp[] = [];
@@ -281,5 +293,94 @@ describe('restore refusals', () => {
       .catch((error: unknown) => error);
     expect((refused as BackupRefusal).reason).toBe('too_large');
     expect(parse).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a backup holds', () => {
+  /** Every table of both databases with its columns, and its rows without the columns left out. */
+  async function learnerTables() {
+    const databases = [
+      await Registry.instance.get(SqliteService).getDB(),
+      await Registry.instance.get(ReviewService).getDB(),
+    ];
+    const tables = new Map<string, { columns: string[]; rows: unknown[] }>();
+    for (const db of databases) {
+      const names = await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+      for (const { name } of names) {
+        const table = String(name);
+        const columns = (await db.rawQuery(`PRAGMA table_info(${table})`)).map((row) => String(row.name));
+        const kept = columns.filter((column) => !(`${table}.${column}` in BACKUP_LEFT_OUT));
+        const rows =
+          table in BACKUP_CARRIES
+            ? await db.rawQuery(`SELECT ${kept.join(', ')} FROM ${table} ORDER BY ${kept.join(', ')}`)
+            : [];
+        tables.set(table, { columns, rows });
+      }
+    }
+    return tables;
+  }
+  const storedPreferences = (app: TestApp) =>
+    JSON.parse(readFileSync(join(app.dir, 'preferences.json'), 'utf8')) as Record<string, unknown>;
+  const named = (name: string) => name in BACKUP_CARRIES || name in BACKUP_LEFT_OUT;
+
+  it('carries every learner table, column and setting the app keeps, or names it as left out', async () => {
+    const phone = await freshPhone();
+    await buildProgress();
+    const before = await learnerTables();
+    const preferences = storedPreferences(phone);
+    const unnamed = [
+      ...[...before.keys()].filter((table) => !named(table)),
+      ...Object.keys(preferences).filter((key) => !named(key)),
+    ];
+    expect(unnamed, 'tables and preferences a backup neither carries nor leaves out').toEqual([]);
+    // A carried table proves nothing empty: the progress built above must give each one rows.
+    for (const table of Object.keys(BACKUP_CARRIES).filter((name) => before.has(name)))
+      expect(before.get(table)!.rows.length, `rows of ${table}`).toBeGreaterThan(0);
+    // Every setting of the configuration is one the backup carries, and the stored text holds no other.
+    const fields = Object.keys(CONFIG_FIELDS).sort();
+    expect(Object.keys(new AppConfig(false, 'en', false)).sort()).toEqual(fields);
+    expect(Object.keys(JSON.parse(preferences.app_configs as string) as object).sort()).toEqual(fields);
+
+    const text = await repo().exportBackup();
+    // Another phone with progress of its own: what the file carries replaces it, row for row.
+    await freshPhone();
+    await repo().updateScoreHistory(new ScoreHistory(12, '2'));
+    await repo().recordAnswers([{ questionId: '2001', topicId: '2', correct: false }], 'topic');
+    await repo().restoreBackup(await repo().checkBackup(text));
+    const after = await learnerTables();
+    for (const [table, { rows }] of before) expect(after.get(table)?.rows, table).toEqual(rows);
+    const carriedPreferences = Object.keys(preferences).filter((key) => key in BACKUP_CARRIES);
+    const restored = storedPreferences(apps.at(-1)!);
+    for (const key of carriedPreferences) expect(restored[key], key).toEqual(preferences[key]);
+  });
+
+  it('takes an answer in every mode, topic and language the app has', async () => {
+    await freshPhone();
+    for (const langCode of LANG_CODES) {
+      CurrentLang.value = langCode;
+      for (const mode of ANSWER_MODES)
+        await repo().recordAnswers(
+          TOPIC_IDS.map((topicId) => ({ questionId: questionId(topicId, 1), topicId, correct: false })),
+          mode,
+        );
+    }
+    const content = await repo().checkBackup(await repo().exportBackup());
+    expect(content.answers).toHaveLength(LANG_CODES.length * ANSWER_MODES.length * TOPIC_IDS.length);
+    expect(new Set(content.cards.map((card) => card.topicId))).toEqual(new Set(TOPIC_IDS));
+  });
+
+  it('names no table, column or preference that the app does not keep', async () => {
+    const phone = await freshPhone();
+    await buildProgress();
+    const tables = await learnerTables();
+    const kept = new Set([
+      ...Object.keys(storedPreferences(phone)),
+      ...[...tables].flatMap(([table, { columns }]) => [table, ...columns.map((c) => `${table}.${c}`)]),
+    ]);
+    expect(
+      [...Object.keys(BACKUP_CARRIES), ...Object.keys(BACKUP_LEFT_OUT)].filter((n) => !kept.has(n)),
+    ).toEqual([]);
   });
 });

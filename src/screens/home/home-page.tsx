@@ -12,9 +12,9 @@ import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import InsightsIcon from '@mui/icons-material/Insights';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useBaseState, useViewModel } from '../../base/react-bindings';
+import { useViewModel } from '../../base/react-bindings';
+import { useBaseState } from '../app-state';
 import type { MainVM } from '../../main-vm';
 import { platform } from '../../platform';
 import { ThemeColor } from '../../share/app-theme';
@@ -285,15 +285,7 @@ function ReviewEntry({
 export function HomePage() {
   const { appTheme, mainVM, textMap } = useBaseState();
   const homeVM = useViewModel(HomeVM);
-  const [versionText, setVersionText] = useState('v1.0.0');
   usePrefetchScreens(homeVM.dataLoaded);
-
-  useEffect(() => {
-    platform()
-      .appVersion()
-      .then((version) => setVersionText(`v${version}`))
-      .catch((error: unknown) => logger.logE(error));
-  }, []);
 
   const progress = mainVM.learningStatus.progress;
 
@@ -386,7 +378,7 @@ export function HomePage() {
           }}
         >
           <span style={{ flex: 1 }}>
-            <NormalText text={`Quillet ${versionText}`} fontSize={screenUtil.sp(16)} />
+            <NormalText text={`Quillet v${mainVM.appVersion}`} fontSize={screenUtil.sp(16)} />
           </span>
           <IconButton
             aria-label={textMap.progress}

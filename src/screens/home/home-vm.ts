@@ -1,5 +1,6 @@
-import { BaseViewModel } from '../../base/base-view-model';
+import { BaseViewModel } from '../../view-model/base-view-model';
 import type { Registry } from '../../di/registry';
+import { QuestionFileError } from '../../data/question-file-error';
 import { DatabaseInUseError } from '../../platform';
 import { logger } from '../../share/logger';
 
@@ -68,8 +69,7 @@ export class HomeVM extends BaseViewModel {
         logger.logE(error);
         this.loadFailed = true;
         this.openInAnotherTab = DatabaseInUseError.matches(error);
-        this.refusedFile =
-          error instanceof Error && error.name === 'QuestionFileError' ? error.message : null;
+        this.refusedFile = QuestionFileError.matches(error) ? error.message : null;
         this.notifyListeners();
       },
     );

@@ -1,7 +1,8 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef } from 'react';
 import type { ReactNode, UIEvent } from 'react';
-import { useBaseState, useViewModel, ViewModelScope } from '../../base/react-bindings';
+import { useViewModel, ViewModelScope } from '../../base/react-bindings';
+import { useBaseState } from '../app-state';
 import { appAds } from '../../app-ads';
 import type { MainVM } from '../../main-vm';
 import type { RealTestHolder } from '../../model/real-test';

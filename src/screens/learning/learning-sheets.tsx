@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { useBaseState, useListenable } from '../../base/react-bindings';
+import { useListenable } from '../../base/react-bindings';
+import { useBaseState } from '../app-state';
 import { ThemeColor } from '../../share/app-theme';
 import type { TextMap } from '../../share/app-texts';
 import { formatScore } from '../../share/utils/app-utils';

@@ -14,7 +14,7 @@ import { RealTestOptionVM } from '../practice/real-test/real-test-option-vm';
 import { learningPlan } from '../../model/learning-plan';
 import { LearningVM } from './learning-vm';
 import { whenIdle } from '../../../test/support/idle';
-import type { BaseViewModel } from '../../base/base-view-model';
+import type { BaseViewModel } from '../../view-model/base-view-model';
 
 let app: TestApp;
 let vm: LearningVM;

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/base-view-model';
+import { BaseViewModel } from '../../view-model/base-view-model';
 import type { Registry } from '../../di/registry';
 import type { MainVM } from '../../main-vm';
 import type { RealTest, RealTestHolder } from '../../model/real-test';

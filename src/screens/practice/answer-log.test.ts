@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankQuestion, startTestApp } from '../../../test/support/node-app';
 import type { TestApp } from '../../../test/support/node-app';
+import { whenIdle } from '../../../test/support/idle';
+import type { BaseViewModel } from '../../view-model/base-view-model';
 import { TopicAsset } from '../../data/local/assets/topic-asset';
 import { SqliteService } from '../../data/local/database/sqlite-service';
 import { Repository } from '../../data/repository';
@@ -16,11 +18,9 @@ import { RealTestVM } from './real-test/real-test-vm';
 import { SECONDS_PER_QUESTION, UnlimitedPracticeVM } from './unlimited/unlimited-practice-vm';
 
 let app: TestApp;
-const owned: Array<{ dispose(): void }> = [];
+const owned: BaseViewModel[] = [];
 const repo = () => Registry.instance.get(Repository);
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => whenIdle(...owned);
 const log = async () =>
   (await repo().getAnswerLog()).map(({ questionId, topicId, langCode, mode, correct, testId }) => ({
     questionId,

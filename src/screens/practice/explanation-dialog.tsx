@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { useAppState, useBaseWidget } from '../../base/react-bindings';
+import { useBaseWidget } from '../../base/react-bindings';
+import { useAppState } from '../app-state';
 import type { ReactNode } from 'react';
 import type { QuestionHolder } from '../../model/question-holder';
 import { platform } from '../../platform';

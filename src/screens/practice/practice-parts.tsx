@@ -57,6 +57,8 @@ export function useSessionChrome(mainVM: MainVM): SoundPlayer {
   const [soundPlayer] = useState(() => new SoundPlayer());
 
   useEffect(() => {
+    // Opened as the screen mounts: under StrictMode the replayed mount undoes the dispose of the first.
+    soundPlayer.open();
     appAds().showBanner();
     return () => {
       appAds().hideBanner();

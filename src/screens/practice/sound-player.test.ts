@@ -76,4 +76,13 @@ describe('SoundPlayer', () => {
     test.dispose();
     expect(stop).toHaveBeenCalledOnce();
   });
+
+  it('sounds again when its screen opens it after a dispose, as a replayed mount does', async () => {
+    const player = new SoundPlayer();
+    player.dispose();
+    await player.playTapSound();
+    player.open();
+    await player.playWrongSound();
+    expect(played()).toEqual(['wrong']);
+  });
 });

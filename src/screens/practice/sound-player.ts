@@ -67,6 +67,14 @@ export class SoundPlayer {
   }
 
   /**
+   * Lets the player sound again after dispose(). The owning screen calls it as it mounts: <StrictMode> mounts,
+   * unmounts and mounts again, and the player of a screen that is still there must not stay silent.
+   */
+  open(): void {
+    this.released = false;
+  }
+
+  /**
    * Stops this screen's sound, but not one that a screen still open has started since: the stream is
    * shared, and closing one screen must not silence another.
    */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeBankAssets } from '../../../test/support/bank-assets';
 import { startTestApp } from '../../../test/support/node-app';
 import type { TestApp } from '../../../test/support/node-app';
+import { whenIdle } from '../../../test/support/idle';
 import { Repository } from '../../data/repository';
 import { Registry } from '../../di/registry';
 import { ScoreHistory } from '../../model/score-history';
@@ -10,9 +11,6 @@ import { ProgressVM } from './progress-vm';
 
 let app: TestApp;
 const repo = () => Registry.instance.get(Repository);
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(async () => {
   app = startTestApp();
@@ -38,7 +36,7 @@ describe('ProgressVM over the real log, deck and scores', () => {
     await repo().updateScoreHistory(new ScoreHistory(8, 'l30'));
     await repo().updateScoreHistory(new ScoreHistory(14, '3'));
     const vm = new ProgressVM();
-    await settle();
+    await whenIdle(vm);
     expect(vm.loading).toBe(false);
     expect(vm.streaks).toEqual({ current: 1, best: 1 });
     expect(vm.days.at(-1)).toMatchObject({ right: 2, wrong: 1 });
@@ -56,7 +54,7 @@ describe('ProgressVM over the real log, deck and scores', () => {
 
   it('shows nothing but zeros for a learner with no answers', async () => {
     const vm = new ProgressVM();
-    await settle();
+    await whenIdle(vm);
     expect(vm.streaks).toEqual({ current: 0, best: 0 });
     expect(vm.days.every((d) => d.right + d.wrong === 0)).toBe(true);
     expect(vm.topics.every((t) => t.accuracy === null)).toBe(true);

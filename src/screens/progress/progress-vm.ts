@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/base-view-model';
+import { BaseViewModel } from '../../view-model/base-view-model';
 import type { Registry } from '../../di/registry';
 import type { DayCount, ProgressData, Streaks, TopicAccuracy } from '../../model/progress';
 import { DAY_MS, dayOf, dueByDay, lastDays, streaksOf, topicAccuracies } from '../../model/progress';

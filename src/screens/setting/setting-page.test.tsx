@@ -5,8 +5,8 @@ import { startTestApp } from '../../../test/support/node-app';
 import type { TestApp } from '../../../test/support/node-app';
 import { createAppState } from '../../app';
 import { buildSettings } from '../../config';
-import type { AppState } from '../../base/react-bindings';
-import { AppStateProvider } from '../../base/react-bindings';
+import type { AppState } from '../app-state';
+import { AppStateProvider } from '../app-state';
 import { SettingPage } from './setting-page';
 
 let app: TestApp;

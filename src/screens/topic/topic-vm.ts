@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/base-view-model';
+import { BaseViewModel } from '../../view-model/base-view-model';
 import type { Registry } from '../../di/registry';
 import type { Topic } from '../../model/topic';
 

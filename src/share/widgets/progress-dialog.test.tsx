@@ -3,9 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, prefetchRouteFrames } from '../../base/navigator-host';
 import { appNavigator, NavigatorUtils } from '../../base/navigator-utils';
-import { AppStateProvider } from '../../base/react-bindings';
-import type { AppState } from '../../base/react-bindings';
-import type { MainVM } from '../../main-vm';
+import { AppHoldersProvider } from '../../base/react-bindings';
 import { AppLanguage, AppSupportLang } from '../app-language';
 import { AppTheme } from '../app-theme';
 import { hideProgress, showProgress, whileBusy } from './progress-dialog';
@@ -23,11 +21,11 @@ afterEach(() => {
 function renderIn(lang: AppSupportLang) {
   const appLanguage = new AppLanguage();
   appLanguage.setLang(lang);
-  const state: AppState = { appTheme: new AppTheme(), appLanguage, mainVM: {} as MainVM };
+  const holders = { appTheme: new AppTheme(), appLanguage };
   render(
-    <AppStateProvider state={state}>
+    <AppHoldersProvider holders={holders}>
       <NavigatorHost home={<div />} background="#FFFFFF" />
-    </AppStateProvider>,
+    </AppHoldersProvider>,
   );
 }
 

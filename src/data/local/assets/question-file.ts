@@ -8,14 +8,7 @@ import type { QuestionFileInput } from './question-file-task';
 import { PARSE_QUESTION_FILE_TASK } from './question-file-task';
 import { ANSWER_SEPARATOR } from '../database/mapper-tasks';
 import { QUESTION_COLUMNS } from '../database/schema';
-
-/** The one way a question file is refused: its name and, where one is to blame, the first bad row. */
-export class QuestionFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'QuestionFileError';
-  }
-}
+import { QuestionFileError } from '../../question-file-error';
 
 const ANSWER_COUNT = 4;
 const QUESTION_ID = /^[0-9]+$/;

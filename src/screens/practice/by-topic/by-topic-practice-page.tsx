@@ -1,4 +1,5 @@
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import type { LearningTask } from '../../../model/learning-plan';
 import type { Topic } from '../../../model/topic';

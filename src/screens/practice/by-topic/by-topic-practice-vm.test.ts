@@ -10,7 +10,7 @@ import type { Topic } from '../../../model/topic';
 import { learningPlan } from '../../../model/learning-plan';
 import { PracticeState } from '../practice-state';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
-import type { BaseViewModel } from '../../../base/base-view-model';
+import type { BaseViewModel } from '../../../view-model/base-view-model';
 import { CardSessionDriver } from '../../../../test/support/card-session-driver';
 import { lateWorkLanded, whenIdle } from '../../../../test/support/idle';
 

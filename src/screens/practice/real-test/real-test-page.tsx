@@ -5,12 +5,12 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import {
-  useBaseState,
   useListenable,
   useViewModel,
   useViewModelCallbacks,
   ViewModelScope,
 } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { RealTestHolder } from '../../../model/real-test';
 import { ThemeColor } from '../../../share/app-theme';

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../base/base-view-model';
+import { BaseViewModel } from '../../../view-model/base-view-model';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import type { Registry } from '../../../di/registry';
 import type { MainVM } from '../../../main-vm';

@@ -2,12 +2,12 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
 import {
-  useBaseState,
   useBaseWidget,
   useViewModel,
   useViewModelCallbacks,
   ViewModelScope,
 } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import type { RealTest } from '../../../model/real-test';
 import type { RealTestHolder } from '../../../model/real-test';
 import type { Topic } from '../../../model/topic';

@@ -1,5 +1,6 @@
 import { NavigatorUtils } from '../../../base/navigator-utils';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { NormalText } from '../../../share/widgets/app-text';
 import { CardSessionScreen, CountDiscs } from '../session/card-session-screen';

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { QuestionHolder } from '../../../model/question-holder';
-import { useBaseState, useBaseWidget, useViewModelCallbacks } from '../../../base/react-bindings';
+import { useBaseWidget, useViewModelCallbacks } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import { ThemeColor } from '../../../share/app-theme';
 import { logger } from '../../../share/logger';
 import { screenUtil } from '../../../share/utils/screen-util';

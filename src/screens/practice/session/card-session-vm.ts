@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../base/base-view-model';
+import { BaseViewModel } from '../../../view-model/base-view-model';
 import type { AnswerMode, GivenAnswer } from '../../../model/review';
 import type { Registry } from '../../../di/registry';
 import { New } from '../../../model/question-holder';

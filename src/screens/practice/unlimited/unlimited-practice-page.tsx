@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useBaseState, useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { useViewModel, ViewModelScope } from '../../../base/react-bindings';
+import { useBaseState } from '../../app-state';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import { ThemeColor } from '../../../share/app-theme';
 import { screenUtil } from '../../../share/utils/screen-util';

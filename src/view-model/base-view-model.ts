@@ -1,8 +1,8 @@
 import { Repository } from '../data/repository';
 import { Registry } from '../di/registry';
 import { logger } from '../share/logger';
-import { CancelableOperation } from './cancelable-operation';
-import { ChangeNotifier } from './change-notifier';
+import { CancelableOperation } from '../base/cancelable-operation';
+import { ChangeNotifier } from '../base/change-notifier';
 
 /** The base of every view model: notification, the one repository, and cut-off of pending work on dispose. */
 export abstract class BaseViewModel extends ChangeNotifier {
