@@ -6,7 +6,7 @@ import { AppLanguage } from '../share/app-language';
 import { AppTheme } from '../share/app-theme';
 import { NormalText } from '../share/widgets/app-text';
 import { ChangeNotifier } from './change-notifier';
-import { AppHoldersProvider, useViewModel, ViewModelScope } from './react-bindings';
+import { AppHoldersProvider, useListenable, useViewModel, ViewModelScope } from './react-bindings';
 
 afterEach(() => {
   cleanup();
@@ -68,5 +68,21 @@ describe('design units', () => {
     act(() => void window.dispatchEvent(new Event('resize')));
     expect(screen.getByText('text 199').style.fontSize).toBe('8px');
     expect(resizeListeners()).toBe(1);
+  });
+});
+
+describe('useListenable', () => {
+  it('subscribes once, however often its component draws', () => {
+    const notifier = new ChangeNotifier();
+    const added = vi.spyOn(notifier, 'addListener');
+    function Reader({ round }: { round: number }) {
+      useListenable(notifier);
+      return <p>{`round ${round}`}</p>;
+    }
+    const { rerender } = render(<Reader round={0} />);
+    for (let round = 1; round <= 5; round++) rerender(<Reader round={round} />);
+    act(() => notifier.notifyListeners());
+    expect(screen.getByText('round 5')).toBeTruthy();
+    expect(added).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 import type { AppTheme } from '../share/app-theme';
@@ -8,13 +16,16 @@ import { screenUtil } from '../share/utils/screen-util';
 
 /** Re-renders the calling component whenever the notifier notifies. */
 export function useListenable(notifier: ChangeNotifier): void {
-  useSyncExternalStore(
-    (onChange) => {
+  // One subscription per notifier: a new function at each render would make React unsubscribe and subscribe
+  // again every time the component draws (each card of a mix test, at every answer).
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier.version,
+    [notifier],
   );
+  useSyncExternalStore(subscribe, () => notifier.version);
 }
 
 /** The app-wide holders that every drawing part reads; screens/app-state.tsx adds MainVM above them. */
