@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import {
   useListenable,
@@ -58,6 +58,37 @@ function ClockText({ testVM, label }: { testVM: RealTestVM; label: string }) {
   );
 }
 
+/**
+ * One card of the test. An answer redraws its own card only: the holder is changed in place, so the card is
+ * told by the position it now holds.
+ */
+const TestSlot = memo(function TestSlot({
+  item,
+  index,
+  answeredPosition,
+  submitted,
+  onAnswered,
+}: {
+  item: QuestionHolder;
+  index: number;
+  answeredPosition: number;
+  submitted: boolean;
+  onAnswered: (correct: boolean, item: QuestionHolder, position: number) => void;
+}) {
+  return (
+    <div data-question-index={index} data-answered={answeredPosition}>
+      <CardItem
+        item={item}
+        questionNumber={index + 1}
+        submitted={submitted}
+        revealSkipped={submitted}
+        showExplanation={submitted}
+        onAnswered={onAnswered}
+      />
+    </div>
+  );
+});
+
 function QuestionList({
   questions,
   submitted,
@@ -81,16 +112,14 @@ function QuestionList({
       }}
     >
       {questions.map((item, index) => (
-        <div key={item.id} data-question-index={index}>
-          <CardItem
-            item={item}
-            questionNumber={index + 1}
-            submitted={submitted}
-            revealSkipped={submitted}
-            showExplanation={submitted}
-            onAnswered={onAnswered}
-          />
-        </div>
+        <TestSlot
+          key={item.id}
+          item={item}
+          index={index}
+          answeredPosition={item.status.answeredPosition}
+          submitted={submitted}
+          onAnswered={onAnswered}
+        />
       ))}
     </div>
   );
@@ -151,10 +180,13 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     }
   };
 
-  const onAnswered = (_correct: boolean, item: QuestionHolder, position: number) => {
-    void soundPlayer.playTapSound();
-    testVM.updateTestQuestion(item.id, position);
-  };
+  const onAnswered = useCallback(
+    (_correct: boolean, item: QuestionHolder, position: number) => {
+      void soundPlayer.playTapSound();
+      testVM.updateTestQuestion(item.id, position);
+    },
+    [soundPlayer, testVM],
+  );
 
   const openProgress = async () => {
     const slots = holder.questionList.map(({ question, testQuestion }) => ({
