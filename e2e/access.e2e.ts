@@ -266,13 +266,20 @@ describe('with the keyboard alone', () => {
     const bank = questionBank();
     for (let i = 0; i < 20; i++) {
       const id = await newestCard(page).getAttribute('data-question-id');
-      // The new card sits above the one just answered, so the way to it is back up the page.
-      await tabUntil(
-        page,
-        (element) =>
-          element.getAttribute('role') === 'radio' && element.closest('[data-question-id]') !== null,
-        { back: i > 0 },
-      );
+      // The first card is reached with Tab; after each answer the focus goes on to the new card by itself.
+      if (i === 0)
+        await tabUntil(
+          page,
+          (element) =>
+            element.getAttribute('role') === 'radio' && element.closest('[data-question-id]') !== null,
+        );
+      else
+        await page.waitForFunction(
+          (newest) =>
+            document.activeElement?.closest('[data-question-id]')?.getAttribute('data-question-id') ===
+            newest,
+          id,
+        );
       const focusedCard = await page.evaluate(() =>
         document.activeElement?.closest('[data-question-id]')?.getAttribute('data-question-id'),
       );
