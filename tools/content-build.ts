@@ -1,5 +1,7 @@
 // Turns the question bank sources (content/*.json) into the 44 encrypted asset files the app imports
-// (public/assets/jsons/). Runs before dev, build, start and test: `npm run content:build`.
+// (public/assets/jsons/), and the grammar notes (content/notes/*.json) with each topic's question → rule map
+// into assets of their own (public/assets/notes/). Runs before dev, build, start and test:
+// `npm run content:build`.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from '../src/config';
@@ -11,6 +13,7 @@ const started = performance.now();
 const result = buildContent({
   contentDir: join(root, 'content'),
   outDir: join(root, 'public', 'assets', 'jsons'),
+  notesOutDir: join(root, 'public', 'assets', 'notes'),
   key: buildSettings.contentKey,
 });
 
@@ -24,7 +27,12 @@ if (result.missing.length > 0) {
 }
 const questions = result.files.reduce((sum, file) => sum + file.questions, 0) / 2;
 const changed = result.files.filter((file) => file.changed).length;
+const count = (kind: 'notes' | 'ruleMap') =>
+  result.notes.reduce((sum, file) => sum + (file.kind === kind ? file.count : 0), 0);
+const notesChanged = result.notes.filter((file) => file.changed).length;
 const ms = Math.round(performance.now() - started);
 console.log(
-  `content:build: ${questions} questions in ${result.files.length} files (${changed} changed) in ${ms} ms`,
+  `content:build: ${questions} questions in ${result.files.length} files (${changed} changed), ` +
+    `${count('notes') / 2} rules and ${count('ruleMap')} questions' rules in ${result.notes.length} notes files ` +
+    `(${notesChanged} changed) in ${ms} ms`,
 );

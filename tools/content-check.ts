@@ -1,7 +1,8 @@
-// Proves what it can about the question bank sources: shape, ids, counts, options, blanks, Vietnamese
-// diacritics, English spelling and the grammar of each key in its sentence. Exits 1 on any error.
-//   npm run content:check                      every topic file of content/
-//   npx tsx tools/content-check.ts FILE ...    only these files
+// Proves what it can about the question bank sources and the grammar notes: shape, ids, counts, options, blanks,
+// Vietnamese diacritics, English spelling, the grammar of each key in its sentence and of the notes, and that
+// every question names a rule of its topic's notes. Exits 1 on any error.
+//   npm run content:check                      every topic file of content/ and content/notes/
+//   npx tsx tools/content-check.ts FILE ...    only these files (question or notes files)
 //   add --warnings to list the questions whose distractors also pass every check (listed by default when
 //   files are named, counted otherwise: harper cannot see most learner errors, so the full list is long)
 import { join, resolve } from 'node:path';
@@ -44,6 +45,18 @@ for (const topic of report.summary) {
 if (report.missingTopics.length > 0) {
   const names = report.missingTopics.map((id) => `${id} ${stems.get(id)}`).join(', ');
   console.log(`  no source file yet (not failed while topics are missing): ${names}`);
+}
+if (report.rules.length > 0) {
+  console.log('Rules:');
+  for (const use of report.rules) {
+    const name = `${use.topicId.padStart(2)} ${stems.get(use.topicId)}`;
+    console.log(
+      `  ${name.padEnd(26)} ${String(use.rules).padStart(3)} rules, ${use.linked} of ${use.questions} questions linked   ${use.notesFile}`,
+    );
+    // Information, not a failure: a rule nobody practises is usually a sign of a wrong cut.
+    if (use.unused.length > 0 && use.linked > 0)
+      console.log(`  ${''.padEnd(26)} no question uses: ${use.unused.join(', ')}`);
+  }
 }
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 console.log(

@@ -1,4 +1,6 @@
 import { AppConfig } from '../model/app-config';
+import type { GrammarNotes, NoteRule, QuestionTally, RuleTally } from '../model/grammar-notes';
+import { REVISIT_WINDOW_MS, rulesToRevisit, tallyRules } from '../model/grammar-notes';
 import { FIRST_LEARNING_TASK_ID, learningPlan, learningTaskIds } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
 import type { RealTest, TestQuestion } from '../model/real-test';
@@ -17,6 +19,7 @@ import { yieldTask } from '../share/utils/yield-task';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file-task';
 import type { QuestionFileInput } from './local/assets/question-file-task';
 import { logger } from '../share/logger';
+import { GrammarNotesAsset } from './local/assets/notes-asset';
 import { TopicAsset } from './local/assets/topic-asset';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
@@ -39,6 +42,7 @@ export const ANSWER_WRITE_WAIT_MS = 2000;
 
 export class DataRepository extends Repository {
   private readonly topicAsset = new TopicAsset();
+  private readonly notesAsset = new GrammarNotesAsset();
 
   constructor(
     private readonly sqliteService: SqliteService,
@@ -280,6 +284,62 @@ export class DataRepository extends Repository {
 
   getAnswerLog(afterId?: number, limit?: number) {
     return this.reviewService.answers(afterId, limit);
+  }
+
+  loadNotes(topicId: string, langCode: string): Promise<GrammarNotes> {
+    return this.notesAsset.loadNotes(topicId, langCode);
+  }
+
+  ruleMap(topicId: string): Promise<ReadonlyMap<string, string>> {
+    return this.notesAsset.loadRuleMap(topicId);
+  }
+
+  async ruleOfQuestion(
+    question: { id: string; topicId: string },
+    langCode: string,
+  ): Promise<NoteRule | null> {
+    const [map, notes] = await Promise.all([
+      this.notesAsset.loadRuleMap(question.topicId),
+      this.notesAsset.loadNotes(question.topicId, langCode),
+    ]);
+    const ruleId = map.get(question.id);
+    return notes.rules.find((rule) => rule.id === ruleId) ?? null;
+  }
+
+  async getRulesToRevisit(langCode: string): Promise<RuleTally[]> {
+    const answered = await this.reviewService.answersPerQuestion({ since: Date.now() - REVISIT_WINDOW_MS });
+    const byTopic = new Map<string, QuestionTally[]>();
+    for (const question of answered) {
+      const list = byTopic.get(question.topicId) ?? [];
+      list.push(question);
+      byTopic.set(question.topicId, list);
+    }
+    // In catalogue order, which the list keeps among rules that are exactly as weak.
+    const topicIds = this.catalogueTopicIds().filter((topicId) => byTopic.has(topicId));
+    const tallies = await Promise.all(
+      topicIds.map((topicId) => this.tallyTopic(topicId, langCode, byTopic.get(topicId)!)),
+    );
+    return rulesToRevisit(tallies.flat());
+  }
+
+  async getRuleTallies(topicId: string, langCode: string): Promise<RuleTally[]> {
+    return this.tallyTopic(topicId, langCode, await this.reviewService.answersPerQuestion({ topicId }));
+  }
+
+  private async tallyTopic(
+    topicId: string,
+    langCode: string,
+    questions: readonly QuestionTally[],
+  ): Promise<RuleTally[]> {
+    const [notes, map] = await Promise.all([
+      this.notesAsset.loadNotes(topicId, langCode),
+      this.notesAsset.loadRuleMap(topicId),
+    ]);
+    return tallyRules(notes, map, questions);
+  }
+
+  private catalogueTopicIds(): string[] {
+    return [...new Set(this.topicAsset.getData().map((topic) => topic.id))];
   }
 
   async getProgressData(): Promise<ProgressData> {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../base/change-notifier';
 import type { AppConfig } from '../model/app-config';
+import type { GrammarNotes, NoteRule, RuleTally } from '../model/grammar-notes';
 import type { Question } from '../model/question';
 import type { RealTest, RealTestHolder, TestQuestion } from '../model/real-test';
 import type { AnswerMode, GivenAnswer, LoggedAnswer, ReviewCard } from '../model/review';
@@ -45,6 +46,25 @@ export abstract class Repository {
   abstract getReviewCards(): Promise<ReviewCard[]>;
   /** The log in the order the answers were given, a page at a time: pass the last id seen. */
   abstract getAnswerLog(afterId?: number, limit?: number): Promise<LoggedAnswer[]>;
+
+  // Grammar notes: assets of their own beside the bank, and the rule each question tests.
+
+  /** A topic's notes in one language, in teaching order; no rules while the topic has no notes yet. */
+  abstract loadNotes(topicId: string, langCode: string): Promise<GrammarNotes>;
+  /** The rule id of each question of a topic that names one, by question id (the same in both languages). */
+  abstract ruleMap(topicId: string): Promise<ReadonlyMap<string, string>>;
+  /** The section of its topic's notes that a question tests, in `langCode`; null when there is none. */
+  abstract ruleOfQuestion(
+    question: { id: string; topicId: string },
+    langCode: string,
+  ): Promise<NoteRule | null>;
+  /**
+   * Rules to revisit: the rules answered at least 3 times in the last 30 days with at least one mistake,
+   * weakest first, titled in `langCode`.
+   */
+  abstract getRulesToRevisit(langCode: string): Promise<RuleTally[]>;
+  /** Every rule of one topic, in teaching order, with all the learner's answers to its questions. */
+  abstract getRuleTallies(topicId: string, langCode: string): Promise<RuleTally[]>;
 
   /** What the progress screen draws, read in one go when it opens. */
   abstract getProgressData(): Promise<ProgressData>;

@@ -54,7 +54,7 @@ describe('content check on a good file', () => {
 
 describe('content check on a bad file', () => {
   // Each question of the fixture carries one defect; together they must give exactly these findings.
-  const expected: [id: string | undefined, field: string, message: RegExp][] = [
+  const expected: [id: string | undefined, field: string | undefined, message: RegExp][] = [
     [undefined, 'topicId', /is "7" but the file name says topic 2/],
     [undefined, 'questions', /29 questions, at least 30/],
     [undefined, 'questions', /2 questions of level 2, at least 5/],
@@ -84,6 +84,7 @@ describe('content check on a bad file', () => {
     ['20025', 'id', /topic id 2 followed by three digits/],
     ['2027', 'id', /expected 2026 here/],
     ['2027', 'id', /duplicate id/],
+    [undefined, undefined, /no notes file .*notes\/02-pronouns\.json yet/],
   ];
 
   it.each(expected)('reports %s %s', (id, field, message) => {

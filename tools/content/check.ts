@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { catalogueTopics } from './catalogue';
 import { type GrammarChecker, type GrammarIssue, loadGrammarChecker } from './grammar';
 import {
@@ -5,17 +7,38 @@ import {
   type SourceFile,
   type SourceQuestion,
   listSourceFiles,
+  displayPath,
   questionText,
   readExtraWords,
   readSourceFile,
+  topicIdOfFileName,
 } from './source';
 import { type BankQuestion, findNearDuplicates, readAllowList, staleAllowedPairs } from './near-duplicates';
+import {
+  type NotesFile,
+  isNotesPath,
+  listNotesFiles,
+  notesPathOf,
+  questionPathOf,
+  readNotesFile,
+} from './notes';
+import {
+  type NotesGrammarJob,
+  NotesChecker,
+  type RuleUse,
+  checkRuleLinks,
+  judgeNotesGrammar,
+} from './notes-check';
 import { type Speller, createSpeller, withoutQuotedFragments } from './spelling';
 import { vietnameseDefects } from './vietnamese';
 
 export interface CheckOptions {
   contentDir: string;
-  /** Only these files; the default is every topic file of `contentDir`, and then missing topics are listed. */
+  /**
+   * Only these files, question files or notes files (those in `notes/`); the default is every file of
+   * `contentDir`, and then missing topics are listed. The link from questions to rules is checked for every
+   * topic named, its other file read for the purpose.
+   */
   files?: string[];
   minQuestions?: number;
   minPerLevel?: number;
@@ -36,6 +59,8 @@ export interface CheckReport {
   /** Topics without a source file yet: reported, not failed. */
   missingTopics: string[];
   summary: TopicSummary[];
+  /** Per topic with both files: how its questions use its rules; the unused ones are reported, not failed. */
+  rules: RuleUse[];
 }
 
 const OPTIONS_PER_QUESTION = 4;
@@ -346,24 +371,37 @@ function judgeGrammar(
 export async function checkContent(options: CheckOptions): Promise<CheckReport> {
   const minQuestions = options.minQuestions ?? 110;
   const minPerLevel = options.minPerLevel ?? 45;
-  const paths = options.files ?? listSourceFiles(options.contentDir);
+  const named = options.files?.map((path) => resolve(path));
+  const paths = named?.filter((path) => !isNotesPath(path)) ?? listSourceFiles(options.contentDir);
+  const notesPaths = named?.filter(isNotesPath) ?? listNotesFiles(options.contentDir);
   const speller = createSpeller(readExtraWords(options.contentDir));
-  const report: CheckReport = { errors: [], warnings: [], missingTopics: [], summary: [] };
+  const report: CheckReport = { errors: [], warnings: [], missingTopics: [], summary: [], rules: [] };
   const jobs: GrammarJob[] = [];
+  const notesJobs: NotesGrammarJob[] = [];
   const topicFiles = new Map<string, string>();
   const order = new Map<string, number>();
   const bank = new Map<string, BankQuestion[]>();
   const checkedFiles = new Set<string>();
+  const questionFiles = new Map<string, SourceFile>();
+  const notesFiles = new Map<string, NotesFile>();
+  const place = (display: string, ids: (string | undefined)[], fallback: (i: number) => string) => {
+    if (!order.has(display)) order.set(display, order.size);
+    ids.forEach((id, i) => {
+      const key = `${display}\n${id ?? fallback(i)}`;
+      if (!order.has(key)) order.set(key, order.size);
+    });
+  };
 
   for (const path of paths) {
     const { file, findings } = readSourceFile(path);
+    questionFiles.set(resolve(path), file);
     checkedFiles.add(file.display);
     bank.set(file.display, bankQuestions(file));
-    order.set(file.display, order.size);
-    for (const entry of file.entries) {
-      const key = `${file.display}\n${entry.id ?? `questions[${entry.index}]`}`;
-      if (!order.has(key)) order.set(key, order.size);
-    }
+    place(
+      file.display,
+      file.entries.map((entry) => entry.id),
+      (i) => `questions[${file.entries[i].index}]`,
+    );
     report.errors.push(...findings);
     if (file.topicId !== undefined) {
       const other = topicFiles.get(file.topicId);
@@ -391,6 +429,59 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
     });
   }
 
+  for (const path of notesPaths) {
+    const { file, findings } = readNotesFile(path);
+    notesFiles.set(resolve(path), file);
+    place(
+      file.display,
+      file.entries.map((entry) => entry.id),
+      (i) => `rules[${file.entries[i].index}]`,
+    );
+    report.errors.push(...findings);
+    if (!existsSync(questionPathOf(path))) {
+      report.errors.push({
+        file: file.display,
+        message: `no question file ${displayPath(questionPathOf(path))} for these notes`,
+      });
+    }
+    if (file.readable) {
+      const checker = new NotesChecker(file, speller);
+      checker.run();
+      report.errors.push(...checker.errors);
+      notesJobs.push(...checker.jobs);
+    }
+  }
+
+  // Every topic named by either of its files gets its link from questions to rules checked; the file that was
+  // not named is read for it, its own defects left to a run that names it.
+  const topics = [...new Set([...paths, ...notesPaths.map(questionPathOf)].map((path) => resolve(path)))];
+  for (const path of topics) {
+    if (topicIdOfFileName(path) === undefined || !existsSync(path)) continue;
+    const notesPath = notesPathOf(path);
+    let questions = questionFiles.get(path);
+    if (!questions) {
+      questions = readSourceFile(path).file;
+      place(
+        questions.display,
+        questions.entries.map((entry) => entry.id),
+        (i) => `questions[${i}]`,
+      );
+    }
+    if (!existsSync(notesPath)) {
+      report.errors.push({
+        file: questions.display,
+        message: `no notes file ${displayPath(notesPath)} yet: every topic has its notes`,
+      });
+      continue;
+    }
+    const notes = notesFiles.get(notesPath) ?? readNotesFile(notesPath).file;
+    // An unreadable file has its own finding; a link check on top would only repeat it.
+    if (!questions.readable || !notes.readable) continue;
+    const links = checkRuleLinks(questions, notes);
+    report.errors.push(...links.errors);
+    report.rules.push(links.use);
+  }
+
   // Named files are still compared with the whole bank: a new question may repeat one of another topic.
   for (const path of listSourceFiles(options.contentDir)) {
     const { file } = readSourceFile(path);
@@ -405,12 +496,16 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
   // Only a run over the whole bank sees every pair, so only it can tell that a listed pair is stale.
   if (!options.files) report.errors.push(...staleAllowedPairs(allowList.allowed, usedPairs));
 
-  if (jobs.length > 0) {
+  if (jobs.length + notesJobs.length > 0) {
     const grammar = options.grammar ?? (await loadGrammarChecker());
-    judgeGrammar(jobs, await grammar.check(jobs.map((job) => job.text)), report.errors, report.warnings);
+    // One call for both, so that the Worker threads share out all the texts at once.
+    const results = await grammar.check([...jobs, ...notesJobs].map((job) => job.text));
+    judgeGrammar(jobs, results.slice(0, jobs.length), report.errors, report.warnings);
+    report.errors.push(...judgeNotesGrammar(notesJobs, results.slice(jobs.length)));
   }
   report.errors = sortFindings(report.errors, order);
   report.warnings = sortFindings(report.warnings, order);
+  report.rules.sort((a, b) => Number(a.topicId) - Number(b.topicId));
   if (!options.files) {
     report.missingTopics = catalogueTopics()
       .map((topic) => topic.topicId)

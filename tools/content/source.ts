@@ -17,6 +17,8 @@ export interface SourceQuestion {
   sentence?: string;
   answers: string[];
   correctAnswer: number;
+  /** The id of the section of the topic's notes this question tests; the check requires it. */
+  rule?: string;
   explanation: LangText;
 }
 
@@ -56,6 +58,7 @@ const QUESTION_KEYS = [
   'sentence',
   'answers',
   'correctAnswer',
+  'rule',
   'explanation',
 ];
 const FILE_KEYS = ['topicId', 'questions'];
@@ -199,6 +202,7 @@ function readQuestion(
   need('level', (v) => v === 1 || v === 2, '1 or 2');
   need('sentence', (v) => typeof v === 'string', 'a string', true);
   need('correctAnswer', (v) => Number.isInteger(v), 'an integer');
+  need('rule', (v) => typeof v === 'string', 'a string', true);
   if (raw.answers === undefined) bad('answers', 'missing');
   else if (!Array.isArray(raw.answers))
     bad('answers', `must be an array of strings, not ${typeName(raw.answers)}`);

@@ -1,3 +1,4 @@
+import type { QuestionTally } from '../../../model/grammar-notes';
 import type { AnswerMode, AnswerRecord, LoggedAnswer, ReviewCard } from '../../../model/review';
 import type { Database, Row, SqlValue } from '../../../platform';
 import { platform } from '../../../platform';
@@ -264,6 +265,37 @@ export class ReviewService {
       topicId: String(row.topicId),
       right: num(row.right),
       total: num(row.total),
+    }));
+  }
+
+  /**
+   * Answers and right answers per question, of the answers given at `since` or later and, when `topicId` is
+   * given, of that topic only: what the tallies per grammar rule are added up from.
+   */
+  async answersPerQuestion(filter: { since?: number; topicId?: string } = {}): Promise<QuestionTally[]> {
+    const where: string[] = [];
+    const args: SqlValue[] = [];
+    if (filter.since !== undefined) {
+      where.push('answeredAt >= ?');
+      args.push(Math.trunc(filter.since));
+    }
+    if (filter.topicId !== undefined) {
+      where.push('topicId = ?');
+      args.push(filter.topicId);
+    }
+    const rows = await (
+      await this.getDB()
+    ).rawQuery(
+      'SELECT questionId, topicId, count(*) AS total, sum(correct) AS right FROM Answer' +
+        (where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '') +
+        ' GROUP BY questionId, topicId ORDER BY topicId, questionId',
+      args,
+    );
+    return rows.map((row) => ({
+      questionId: String(row.questionId),
+      topicId: String(row.topicId),
+      answers: num(row.total),
+      right: num(row.right),
     }));
   }
 
