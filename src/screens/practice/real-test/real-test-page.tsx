@@ -60,11 +60,14 @@ function ClockText({ testVM, label }: { testVM: RealTestVM; label: string }) {
 
 function QuestionList({
   questions,
+  topicIds,
   submitted,
   onAnswered,
   listRef,
 }: {
   questions: readonly QuestionHolder[];
+  /** The topic of each question, in the same order: the explanations link to their rules. */
+  topicIds: readonly string[];
   submitted: boolean;
   onAnswered: (correct: boolean, item: QuestionHolder, position: number) => void;
   listRef: RefObject<HTMLDivElement | null>;
@@ -84,6 +87,7 @@ function QuestionList({
         <div key={item.id} data-question-index={index}>
           <CardItem
             item={item}
+            topicId={topicIds[index]}
             questionNumber={index + 1}
             submitted={submitted}
             revealSkipped={submitted}
@@ -205,6 +209,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
         <UnsavedAnswersNote shown={testVM.hasUnsavedAnswers} />
         <QuestionList
           questions={testVM.questions}
+          topicIds={holder.questionList.map(({ question }) => question.topicId)}
           submitted={completed}
           onAnswered={onAnswered}
           listRef={listRef}

@@ -42,6 +42,8 @@ export interface CardSessionScreenProps {
   overlay?: ReactNode;
   /** In place of the list, e.g. when there is nothing to deal. */
   placeholder?: ReactNode;
+  /** Title-bar controls of the mode's own, before text size and the dark look. */
+  leading?: ReactNode;
 }
 
 /**
@@ -56,6 +58,7 @@ export function CardSessionScreen({
   showExplanation = true,
   overlay,
   placeholder,
+  leading,
 }: CardSessionScreenProps) {
   const { mainVM, textMap } = useBaseState();
   const screen = usePracticeScreen(mainVM);
@@ -83,21 +86,26 @@ export function CardSessionScreen({
 
   useViewModelCallbacks(vm, { onNextQuestion: _onNextQuestion, onShowResult: _onFinish });
 
-  const _buildItem = (position: number, animation: ListAnimation) => (
-    <CardItem
-      animation={animation}
-      item={listModel.at(position)}
-      questionNumber={listModel.length - position}
-      submitted
-      showExplanation={showExplanation}
-      settles
-      focusOnArrival={position === 0 && focusNewCard.current}
-      onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
-    />
-  );
+  const _buildItem = (position: number, animation: ListAnimation) => {
+    const item = listModel.at(position);
+    return (
+      <CardItem
+        animation={animation}
+        item={item}
+        topicId={vm.topicIdOf(item)}
+        ruleTitle={vm.ruleTitleOf(item)}
+        questionNumber={listModel.length - position}
+        submitted
+        showExplanation={showExplanation}
+        settles
+        focusOnArrival={position === 0 && focusNewCard.current}
+        onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
+      />
+    );
+  };
 
   return (
-    <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} />}>
+    <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} leading={leading} />}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} />
         {placeholder ?? (
