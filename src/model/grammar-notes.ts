@@ -39,6 +39,8 @@ export const REVISIT_DAYS = 30;
 export const REVISIT_WINDOW_MS = REVISIT_DAYS * DAY_MS;
 /** Fewer answers than this say too little about a rule to put it on the list. */
 export const REVISIT_MIN_ANSWERS = 3;
+/** The progress screen names this many of them, the weakest: a longer list is no longer a short to-do. */
+export const REVISIT_SHOWN = 5;
 
 /** Answers to one question, as the log counts them. */
 export interface QuestionTally {

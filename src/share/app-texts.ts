@@ -164,6 +164,28 @@ const ADDED_TEXTS = [
   ['copy_link', 'Copy this link to share Quillet', 'Sao chép liên kết này để chia sẻ Quillet'],
   ['rating_prompt', 'Rating', 'Đánh giá'],
   ['locked', 'locked', 'đã khóa'],
+  // The grammar notes, the links to them from the questions, and the rules the learner keeps missing.
+  ['notes', 'Notes', 'Ghi chú ngữ pháp'],
+  ['notes_contents', 'Contents', 'Mục lục'],
+  ['notes_examples', 'Examples', 'Ví dụ'],
+  ['notes_example_right', 'right', 'đúng'],
+  ['notes_example_wrong', 'wrong', 'sai'],
+  [
+    'notes_empty',
+    'The notes for this topic are still being written.',
+    'Ghi chú cho chủ đề này đang được soạn.',
+  ],
+  ['notes_failed', 'Could not load the notes.', 'Không tải được ghi chú.'],
+  ['try_again', 'Try again', 'Thử lại'],
+  ['rule', 'Rule', 'Quy tắc'],
+  ['rule_figures', '? answered, ? right', 'Đã trả lời ?, đúng ?'],
+  ['read_rule', 'Read the rule', 'Xem quy tắc'],
+  ['rules_to_revisit', 'Rules to revisit', 'Quy tắc cần ôn lại'],
+  [
+    'rules_to_revisit_none',
+    'Nothing to revisit. A rule shows here once you have answered its questions at least 3 times in the last 30 days and got some wrong.',
+    'Chưa có quy tắc nào cần ôn. Một quy tắc sẽ hiện ở đây khi bạn đã trả lời các câu hỏi về nó ít nhất 3 lần trong 30 ngày qua và còn làm sai.',
+  ],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

@@ -13,6 +13,8 @@ const screens = {
   topics: () => import('../topic/topic-page'),
   testOptions: () => import('../practice/real-test/test-option-page'),
   setting: () => import('../setting/setting-page'),
+  // Opened from the topics, the practice screens and the progress screen, never from the menu itself.
+  notes: () => import('../notes/notes-page'),
 };
 
 /** A screen whose code cannot be had (offline before the first install finished) stays closed, logged. */

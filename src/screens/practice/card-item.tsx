@@ -6,6 +6,7 @@ import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
@@ -18,6 +19,7 @@ import { HeaderText, NormalText, SmallText } from '../../share/widgets/app-text'
 import { logger } from '../../share/logger';
 import type { TextMap } from '../../share/app-texts';
 import { announce, visuallyHidden } from '../../share/widgets/live-region';
+import { openNotes } from '../notes/open-notes';
 import type { ListAnimation } from './animated-list';
 import { BubbleColor, bubbleState, recordAnswer } from './card-answer';
 import type { BubbleState } from './card-answer';
@@ -43,6 +45,10 @@ export interface CardItemProps {
   settles?: boolean;
   /** The card takes the focus when it first appears: the learner answered the one before from the keyboard. */
   focusOnArrival?: boolean;
+  /** The question's topic, where the screen knows it: the explanation then links to the rule it tests. */
+  topicId?: string;
+  /** The rule the question tests, named under the card's header (a review of mistakes shows it). */
+  ruleTitle?: string;
 }
 
 /**
@@ -83,6 +89,7 @@ interface CardFrameProps {
   footer?: ReactNode;
   settles?: boolean;
   focusOnArrival?: boolean;
+  ruleTitle?: string;
 }
 
 /**
@@ -140,6 +147,7 @@ function QuestionCard({
   footer,
   settles = false,
   focusOnArrival = false,
+  ruleTitle,
 }: CardFrameProps) {
   const { appTheme, textMap } = useBaseWidget();
   // The time the card was first drawn, on the clock of event time stamps.
@@ -187,6 +195,24 @@ function QuestionCard({
     >
       <div id={questionId}>
         <SmallText text={header} color={dimmed} />
+        {ruleTitle && (
+          <div
+            data-testid="card-rule"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: screenUtil.w(4),
+              marginTop: screenUtil.h(2),
+            }}
+          >
+            <MenuBookIcon
+              aria-hidden
+              sx={{ flex: 'none', color: dimmed, fontSize: screenUtil.sp(appTheme.fontSize) }}
+            />
+            <span style={visuallyHidden}>{`${textMap.rule}: `}</span>
+            <SmallText text={ruleTitle} color={dimmed} />
+          </div>
+        )}
         <div style={{ height: screenUtil.h(4) }} />
         <HeaderText text={item.question} />
       </div>
@@ -252,6 +278,8 @@ export function CardItem({
   revealSkipped,
   settles,
   focusOnArrival,
+  topicId,
+  ruleTitle,
 }: CardItemProps) {
   const { textMap } = useBaseWidget();
   // Cards then appear and leave at once, for learners whose system asks for less motion.
@@ -271,14 +299,19 @@ export function CardItem({
   const onExplain = async () => {
     // The banner would sit on top of the dialog; a new one is asked for once the dialog has gone.
     appAds().hideBanner();
+    let reading: Promise<void> | undefined;
     await showExplanationDialog({
       item,
-      card: _buildCard({ item, questionNumber, submitted, revealSkipped }),
+      card: _buildCard({ item, questionNumber, submitted, revealSkipped, ruleTitle }),
       label:
         questionNumber === undefined
           ? textMap.explain
           : `${textMap.explain}: ${textMap.question} ${questionNumber}`,
+      topicId,
+      onReadRule: topicId === undefined ? undefined : (ruleId) => (reading = openNotes(topicId, ruleId)),
     });
+    // "Read the rule" leaves the dialog for the notes; the banner waits until the learner is back.
+    await reading;
     appAds().showBanner();
   };
   const footer = showExplanation ? (
@@ -301,6 +334,7 @@ export function CardItem({
     footer,
     settles,
     focusOnArrival,
+    ruleTitle,
   });
   const spaced = <div style={{ padding: `${screenUtil.h(6)}px 0` }}>{card}</div>;
   if (!animation) return spaced;

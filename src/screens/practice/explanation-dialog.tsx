@@ -1,6 +1,8 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { useBaseWidget } from '../../base/react-bindings';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import { useEffect } from 'react';
+import { useBaseWidget, useViewModel, ViewModelScope } from '../../base/react-bindings';
 import { useAppState } from '../app-state';
 import type { ReactNode } from 'react';
 import type { QuestionHolder } from '../../model/question-holder';
@@ -9,8 +11,10 @@ import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
-import { NormalText } from '../../share/widgets/app-text';
+import { NormalText, SmallText } from '../../share/widgets/app-text';
+import { loadNotesScreen } from '../notes/open-notes';
 import { questionFeedbackMail } from './question-feedback';
+import { QuestionRuleVM } from './question-rule-vm';
 
 interface ExplainedCard {
   item: QuestionHolder;
@@ -18,6 +22,13 @@ interface ExplainedCard {
   card: ReactNode;
   /** The dialog's name: the word "Explain" and the card's number. */
   label?: string;
+  /** The question's topic, where the screen knows it: the dialog then links to the rule the question tests. */
+  topicId?: string;
+  /**
+   * Opens the notes at a rule. Called just after the dialog has closed, in the same task, so that the notes
+   * are opened by the control that opened the dialog and back returns there.
+   */
+  onReadRule?: (ruleId: string) => void;
 }
 
 const BUTTON_ROW_HEIGHT = 62;
@@ -29,7 +40,49 @@ function _sendMail(item: QuestionHolder, appVersion: string): void {
     .catch((error: unknown) => logger.logE(error));
 }
 
-function ExplanationDialog({ item, card }: ExplainedCard) {
+/** "Read the rule", under the explanation, once the question's rule is known; nothing for a question without one. */
+function RuleLink({ onRead }: { onRead: (ruleId: string) => void }) {
+  const { appTheme, textMap } = useBaseWidget();
+  const { rule } = useViewModel(QuestionRuleVM);
+  useEffect(() => {
+    // The notes' code is fetched while the explanation is read, so that the tap opens them at once.
+    if (rule) loadNotesScreen().catch((error: unknown) => logger.logE(error));
+  }, [rule]);
+  if (!rule) return null;
+  const dimmed = appTheme.dark ? ThemeColor.whiteDim : ThemeColor.blackDim;
+  return (
+    // On a card of its own: on the bare backdrop the words would not be read.
+    <Paper
+      elevation={1}
+      sx={{ margin: `${screenUtil.h(6)}px ${screenUtil.w(6)}px 0`, borderRadius: `${screenUtil.w(8)}px` }}
+    >
+      <Button
+        variant="text"
+        fullWidth
+        data-testid="read-rule"
+        data-rule-id={rule.id}
+        startIcon={<MenuBookIcon aria-hidden />}
+        onClick={() => {
+          NavigatorUtils.pop();
+          onRead(rule.id);
+        }}
+        sx={{
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          padding: `${screenUtil.h(10)}px ${screenUtil.w(16)}px`,
+          borderRadius: `${screenUtil.w(8)}px`,
+        }}
+      >
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: screenUtil.sp(15), fontWeight: 600 }}>{textMap.read_rule}</span>
+          <SmallText text={rule.title} color={dimmed} />
+        </span>
+      </Button>
+    </Paper>
+  );
+}
+
+function ExplanationDialog({ item, card, topicId, onReadRule }: ExplainedCard) {
   const { appTheme, textMap } = useBaseWidget();
   // Read at the tap, not subscribed: the version does not change while the dialog is open.
   const { mainVM } = useAppState();
@@ -61,6 +114,11 @@ function ExplanationDialog({ item, card }: ExplainedCard) {
         >
           <NormalText text={item.explanation} />
         </Paper>
+        {topicId !== undefined && onReadRule && (
+          <ViewModelScope create={() => new QuestionRuleVM({ id: item.id, topicId })}>
+            <RuleLink onRead={onReadRule} />
+          </ViewModelScope>
+        )}
       </div>
       <div
         style={{

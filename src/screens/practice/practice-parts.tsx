@@ -3,10 +3,7 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import DarkModeIcon from '@mui/icons-material/DarkMode';
-import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { appAds } from '../../app-ads';
@@ -114,26 +111,6 @@ export function usePracticeScreen(mainVM: MainVM) {
 export function onResultChoice(choice: ResultCallBackType | undefined, restart: () => void): void {
   if (choice === ResultCallBackType.RESTART) restart();
   else if (choice === ResultCallBackType.EXIT) NavigatorUtils.pop();
-}
-
-/** The title-bar controls of the question screens: text size, and the dark look, after a screen's own. */
-export function QuestionScreenActions({ mainVM, leading }: { mainVM: MainVM; leading?: ReactNode }) {
-  const { appTheme, textMap } = useBaseWidget();
-  return (
-    <>
-      {leading}
-      <IconButton color="inherit" aria-label={textMap.text_size} onClick={() => appTheme.toggleFontSize()}>
-        <FormatSizeIcon />
-      </IconButton>
-      <IconButton
-        color="inherit"
-        aria-label={textMap.dark_mode}
-        onClick={() => void mainVM.toggleTheme().catch((error: unknown) => logger.logE(error))}
-      >
-        <DarkModeIcon />
-      </IconButton>
-    </>
-  );
 }
 
 /** Said while an answer the learner gave could not be stored. */

@@ -11,6 +11,7 @@ import { useViewModel, ViewModelScope } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
 import type { Topic } from '../../model/topic';
 import { AppSupportLang } from '../../share/app-language';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -18,6 +19,8 @@ import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
 import { learningPlan } from '../../model/learning-plan';
+import { openNotes } from '../notes/open-notes';
+import { ruleFiguresText } from '../notes/rule-figures';
 import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
 import { ProgressVM } from './progress-vm';
 
@@ -46,6 +49,45 @@ function ChartSection({
       </h2>
       <div aria-hidden="true">{chart}</div>
       {figures}
+    </Paper>
+  );
+}
+
+/** The rules most often missed of late, each a way to its section of the notes. */
+function RulesToRevisit({ vm }: { vm: ProgressVM }) {
+  const { appTheme, textMap } = useBaseState();
+  const id = useId();
+  const dimmed = appTheme.dark ? ThemeColor.whiteDim : ThemeColor.blackDim;
+  return (
+    <Paper component="section" aria-labelledby={id} data-testid="rules-to-revisit" sx={{ p: 1.5, mb: 1.5 }}>
+      <h2 id={id} style={{ margin: 0 }}>
+        <HeaderText text={textMap.rules_to_revisit} fontSize={screenUtil.sp(16)} />
+      </h2>
+      {vm.rulesToRevisit.length === 0 ? (
+        <div style={{ marginTop: 8 }}>
+          <NormalText text={textMap.rules_to_revisit_none} fontSize={screenUtil.sp(14)} />
+        </div>
+      ) : (
+        <List component="div" dense disablePadding>
+          {vm.rulesToRevisit.map((rule) => (
+            <ListItemButton
+              key={`${rule.topicId} ${rule.ruleId}`}
+              data-testid="rule-to-revisit"
+              data-topic-id={rule.topicId}
+              data-rule-id={rule.ruleId}
+              onClick={() => void openNotes(rule.topicId, rule.ruleId)}
+              sx={{ display: 'block' }}
+            >
+              <NormalText text={rule.title} fontSize={screenUtil.sp(15)} />
+              <NormalText
+                text={`${rule.topicTitle} · ${ruleFiguresText(textMap, rule)}`}
+                color={dimmed}
+                fontSize={screenUtil.sp(13)}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
     </Paper>
   );
 }
@@ -191,6 +233,8 @@ export function ProgressPage() {
             </List>
           }
         />
+
+        <RulesToRevisit vm={vm} />
 
         <ChartSection
           title={textMap.progress_path}

@@ -1,8 +1,11 @@
 import { BaseViewModel } from '../../view-model/base-view-model';
 import type { Registry } from '../../di/registry';
+import { REVISIT_SHOWN } from '../../model/grammar-notes';
+import type { RuleTally } from '../../model/grammar-notes';
 import type { DayCount, ProgressData, Streaks, TopicAccuracy } from '../../model/progress';
 import { DAY_MS, dayOf, dueByDay, lastDays, streaksOf, topicAccuracies } from '../../model/progress';
 import type { Topic } from '../../model/topic';
+import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 
 export interface PathTestPoint {
@@ -25,6 +28,8 @@ export class ProgressVM extends BaseViewModel {
   /** Local midnight of each of `days`, for their labels. */
   dayStarts: number[] = [];
   dueStarts: number[] = [];
+  /** The weakest rules of the last 30 days, each with its topic's title. */
+  rulesToRevisit: (RuleTally & { topicTitle: string })[] = [];
 
   constructor(registry?: Registry) {
     super(registry);
@@ -32,10 +37,22 @@ export class ProgressVM extends BaseViewModel {
   }
 
   private load(): void {
-    const read = Promise.all([this.repository.getProgressData(), this.repository.getTopics()]);
+    const read = Promise.all([
+      this.repository.getProgressData(),
+      this.repository.getTopics(),
+      // Notes that cannot be read cost this one list, not the whole screen.
+      this.repository.getRulesToRevisit(CurrentLang.value).catch((error: unknown) => {
+        logger.logE(error);
+        return [];
+      }),
+    ]);
     this.runFuture(read).value.then(
-      ([data, topics]) => {
+      ([data, topics, rules]) => {
         this.apply(data, topics);
+        const titles = new Map(topics.map((topic) => [topic.id, topic.title]));
+        this.rulesToRevisit = rules
+          .slice(0, REVISIT_SHOWN)
+          .map((rule) => ({ ...rule, topicTitle: titles.get(rule.topicId) ?? '' }));
         this.loading = false;
         this.notifyListeners();
       },

@@ -1,33 +1,55 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Paper from '@mui/material/Paper';
 import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { appAds } from '../../app-ads';
 import { useViewModel, ViewModelScope } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
 import type { Topic } from '../../model/topic';
 import { TextKey } from '../../share/app-texts';
+import { ThemeColor } from '../../share/app-theme';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText } from '../../share/widgets/app-text';
 import { PASS_LENGTH } from '../../model/topic';
+import { openNotes } from '../notes/open-notes';
 import { openByTopicPractice } from '../practice/by-topic/by-topic-practice-page';
 import { TopicVM, roundedTopicScore } from './topic-vm';
 
-function TopicCard({ topic, score, onOpen }: { topic: Topic; score: number; onOpen: () => void }) {
-  const { appTheme } = useBaseState();
+function TopicCard({
+  topic,
+  score,
+  onOpen,
+  onOpenNotes,
+}: {
+  topic: Topic;
+  score: number;
+  onOpen: () => void;
+  onOpenNotes: () => void;
+}) {
+  const { appTheme, textMap } = useBaseState();
   const Icon = score < 1 ? FolderOpenIcon : FolderIcon;
   return (
-    <Paper elevation={1} sx={{ marginBottom: `${screenUtil.h(8)}px`, overflow: 'hidden' }}>
+    <Paper
+      elevation={1}
+      sx={{
+        marginBottom: `${screenUtil.h(8)}px`,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'stretch',
+      }}
+    >
       <ListItemButton
         data-testid="topic-card"
         data-topic-id={topic.id}
         onClick={onOpen}
-        sx={{ padding: `${screenUtil.h(12)}px ${screenUtil.w(16)}px` }}
+        sx={{ padding: `${screenUtil.h(12)}px ${screenUtil.w(16)}px`, flex: 1, minWidth: 0 }}
       >
         <ListItemIcon sx={{ color: appTheme.appOrangeColor, minWidth: screenUtil.w(40) }}>
           <Icon data-testid={score < 1 ? 'folder-open' : 'folder'} />
@@ -37,6 +59,16 @@ function TopicCard({ topic, score, onOpen }: { topic: Topic; score: number; onOp
         </span>
         <HeaderText text={`${score}/${PASS_LENGTH}`} style={{ marginLeft: screenUtil.w(8) }} />
       </ListItemButton>
+      {/* Beside the row's button, not inside it: a control within a control is not read out on its own. */}
+      <IconButton
+        aria-label={`${textMap.notes}: ${topic.title}`}
+        data-testid="topic-notes"
+        data-topic-id={topic.id}
+        onClick={onOpenNotes}
+        sx={{ flex: 'none', borderRadius: 0, px: `${screenUtil.w(14)}px`, color: ThemeColor.accentText }}
+      >
+        <MenuBookIcon />
+      </IconButton>
     </Paper>
   );
 }
@@ -67,6 +99,7 @@ export function TopicPage() {
               // Read at every build: a better score stored by a practice run shows on return.
               score={roundedTopicScore(mainVM.getScoreByTopic(topic.id))}
               onOpen={() => onOpen(topic)}
+              onOpenNotes={() => void openNotes(topic.id)}
             />
           ))}
         </nav>

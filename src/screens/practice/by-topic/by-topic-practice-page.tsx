@@ -3,6 +3,7 @@ import { useBaseState } from '../../app-state';
 import { NavigatorUtils } from '../../../base/navigator-utils';
 import type { LearningTask } from '../../../model/learning-plan';
 import type { Topic } from '../../../model/topic';
+import { NotesButton } from '../notes-link';
 import { CardSessionScreen, CountDiscs } from '../session/card-session-screen';
 import { ByTopicPracticeVM } from './by-topic-practice-vm';
 
@@ -14,6 +15,7 @@ export function ByTopicPracticePage({ topic, task }: { topic: Topic; task?: Lear
     <CardSessionScreen
       vm={vm}
       title={topic.title}
+      leading={<NotesButton topicId={topic.id} />}
       figures={<CountDiscs correct={vm.correctCount} incorrect={vm.incorrectCount} />}
       finish={() => {
         const { score, correct, incorrect } = vm.finishPass(mainVM, task ?? null);

@@ -55,6 +55,10 @@ export class ByTopicPracticeVM extends CardSessionVM implements ByTopicPracticeC
     );
   }
 
+  override topicIdOf(_card: QuestionHolder): string {
+    return this.topic.id;
+  }
+
   protected answerOf(card: QuestionHolder, correct: boolean): GivenAnswer {
     return { questionId: card.id, topicId: this.topic.id, correct };
   }

@@ -21,7 +21,8 @@ import { NormalText } from '../../../share/widgets/app-text';
 import type { LearningTask } from '../../../model/learning-plan';
 import { CardItem } from '../card-item';
 import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
-import { BottomBar, QuestionScreenActions, UnsavedAnswersNote, useSessionChrome } from '../practice-parts';
+import { BottomBar, UnsavedAnswersNote, useSessionChrome } from '../practice-parts';
+import { QuestionScreenActions } from '../question-screen-actions';
 import type { RealTestOptionVM } from './real-test-option-vm';
 import { RealTestVM } from './real-test-vm';
 import { SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
@@ -65,12 +66,14 @@ function ClockText({ testVM, label }: { testVM: RealTestVM; label: string }) {
 const TestSlot = memo(function TestSlot({
   item,
   index,
+  topicId,
   answeredPosition,
   submitted,
   onAnswered,
 }: {
   item: QuestionHolder;
   index: number;
+  topicId: string | undefined;
   answeredPosition: number;
   submitted: boolean;
   onAnswered: (correct: boolean, item: QuestionHolder, position: number) => void;
@@ -79,6 +82,7 @@ const TestSlot = memo(function TestSlot({
     <div data-question-index={index} data-answered={answeredPosition}>
       <CardItem
         item={item}
+        topicId={topicId}
         questionNumber={index + 1}
         submitted={submitted}
         revealSkipped={submitted}
@@ -91,11 +95,14 @@ const TestSlot = memo(function TestSlot({
 
 function QuestionList({
   questions,
+  topicIds,
   submitted,
   onAnswered,
   listRef,
 }: {
   questions: readonly QuestionHolder[];
+  /** The topic of each question, in the same order: the explanations link to their rules. */
+  topicIds: readonly string[];
   submitted: boolean;
   onAnswered: (correct: boolean, item: QuestionHolder, position: number) => void;
   listRef: RefObject<HTMLDivElement | null>;
@@ -116,6 +123,7 @@ function QuestionList({
           key={item.id}
           item={item}
           index={index}
+          topicId={topicIds[index]}
           answeredPosition={item.status.answeredPosition}
           submitted={submitted}
           onAnswered={onAnswered}
@@ -237,6 +245,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
         <UnsavedAnswersNote shown={testVM.hasUnsavedAnswers} />
         <QuestionList
           questions={testVM.questions}
+          topicIds={holder.questionList.map(({ question }) => question.topicId)}
           submitted={completed}
           onAnswered={onAnswered}
           listRef={listRef}

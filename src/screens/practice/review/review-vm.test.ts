@@ -1,6 +1,8 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeBankAssets } from '../../../../test/support/bank-assets';
+import { writeBuiltContent } from '../../../../test/support/built-content';
 import { CardSessionDriver } from '../../../../test/support/card-session-driver';
 import { startTestApp } from '../../../../test/support/node-app';
 import type { TestApp } from '../../../../test/support/node-app';
@@ -88,5 +90,42 @@ describe('ReviewVM', () => {
     expect(session.results).toBe(1);
     await session.restart();
     expect([vm.loading, vm.sessionLength, dealt.length]).toEqual([false, 0, 1]);
+  });
+});
+
+describe('ReviewVM and the grammar notes', () => {
+  // Topic 1 has notes; its fourth question names no rule. Topic 2 has none yet.
+  const rules = { '1': ['r1a', 'r1b'] };
+  let assetsDir: string;
+
+  beforeEach(async () => {
+    assetsDir = writeBuiltContent(join(app.dir, 'built'), {
+      perTopic: 4,
+      rules,
+      ruleOf: (topicId, n) => (topicId === '1' ? [undefined, 'r1a', 'r1b', 'r1a', undefined][n] : undefined),
+    });
+    app.restart({ assetsDir });
+    await repo().initAppData();
+  });
+
+  it.each([
+    { lang: 'en', titles: ['Rule r1a', 'Rule r1b', undefined, undefined] },
+    { lang: 'vi', titles: ['Quy tắc r1a', 'Quy tắc r1b', undefined, undefined] },
+  ])('names the rule of each card in $lang, and none where there is none', async ({ lang, titles }) => {
+    await miss('1001', '1002', '1004', '2001');
+    CurrentLang.value = lang;
+    const session = await openSession();
+    await session.answerMany(4, 4);
+    expect(session.dealt.map((card) => card.id)).toEqual(['1001', '1002', '1004', '2001']);
+    expect(session.dealt.map((card) => session.vm.ruleTitleOf(card))).toEqual(titles);
+    expect(session.dealt.map((card) => session.vm.topicIdOf(card))).toEqual(['1', '1', '1', '2']);
+  });
+
+  it('deals its cards without titles when the notes cannot be read', async () => {
+    writeFileSync(join(assetsDir, 'assets/notes/nouns_rule_map.json'), '{');
+    await miss('1001', '1002');
+    const session = await openSession();
+    expect(session.vm.sessionLength).toBe(2);
+    expect(session.dealt.map((card) => session.vm.ruleTitleOf(card))).toEqual([undefined]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReviewItem } from '../../../data/repository';
 import type { Registry } from '../../../di/registry';
+import type { NoteRule } from '../../../model/grammar-notes';
 import { QuestionHolder } from '../../../model/question-holder';
 import type { GivenAnswer } from '../../../model/review';
 import { logger } from '../../../share/logger';
@@ -15,6 +16,8 @@ export class ReviewVM extends CardSessionVM {
   items: ReviewItem[] = [];
   /** The topic of each card, for the answer log (the holders carry none). */
   private readonly topicOf = new Map<string, string>();
+  /** The title of the rule each card tests, by question id, for the cards that name one. */
+  private readonly ruleTitles = new Map<string, string>();
 
   constructor(registry?: Registry) {
     super(registry);
@@ -31,10 +34,15 @@ export class ReviewVM extends CardSessionVM {
     this.loading = true;
     // A session being read anew deals nothing, and an answer still being written deals nothing into it.
     this.setCards([]);
-    this.runFuture(this.repository.getReviewSession()).value.then(
-      (items) => {
+    this.runFuture(this.readSession()).value.then(
+      ({ items, rules }) => {
         this.items = items;
         for (const { card } of items) this.topicOf.set(card.questionId, card.topicId);
+        this.ruleTitles.clear();
+        items.forEach(({ card }, index) => {
+          const rule = rules[index];
+          if (rule) this.ruleTitles.set(card.questionId, rule.title);
+        });
         this.loading = false;
         this.setCards(items.map((item) => QuestionHolder.of(item.question)));
       },
@@ -44,6 +52,29 @@ export class ReviewVM extends CardSessionVM {
         this.notifyListeners();
       },
     );
+  }
+
+  /**
+   * The due cards, each with the rule it tests. The notes are only a help here: a session whose notes cannot
+   * be read goes on without the titles.
+   */
+  private async readSession(): Promise<{ items: ReviewItem[]; rules: (NoteRule | null)[] }> {
+    const items = await this.repository.getReviewSession();
+    const rules = await Promise.all(
+      items.map(({ question }) => this.repository.ruleOfQuestion(question, question.langCode)),
+    ).catch((error: unknown) => {
+      logger.logE(error);
+      return [];
+    });
+    return { items, rules };
+  }
+
+  override topicIdOf(card: QuestionHolder): string | undefined {
+    return this.topicOf.get(card.id);
+  }
+
+  override ruleTitleOf(card: QuestionHolder): string | undefined {
+    return this.ruleTitles.get(card.id);
   }
 
   override restart(): void {

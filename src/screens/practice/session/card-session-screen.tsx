@@ -16,12 +16,12 @@ import {
   BottomBar,
   onResultChoice,
   PracticeList,
-  QuestionScreenActions,
   RestartButton,
   ScoreDisc,
   UnsavedAnswersNote,
   usePracticeScreen,
 } from '../practice-parts';
+import { QuestionScreenActions } from '../question-screen-actions';
 import type { CardSessionVM } from './card-session-vm';
 
 /** What the result dialog of an ended session shows. */
@@ -43,6 +43,8 @@ export interface CardSessionScreenProps {
   overlay?: ReactNode;
   /** In place of the list, e.g. when there is nothing to deal. */
   placeholder?: ReactNode;
+  /** Title-bar controls of the mode's own, before text size and the dark look. */
+  leading?: ReactNode;
 }
 
 /**
@@ -57,6 +59,7 @@ export function CardSessionScreen({
   showExplanation = true,
   overlay,
   placeholder,
+  leading,
 }: CardSessionScreenProps) {
   const { mainVM, textMap } = useBaseState();
   const screen = usePracticeScreen(mainVM);
@@ -84,21 +87,26 @@ export function CardSessionScreen({
 
   useViewModelCallbacks(vm, { onNextQuestion: _onNextQuestion, onShowResult: _onFinish });
 
-  const _buildItem = (position: number, animation: ListAnimation) => (
-    <CardItem
-      animation={animation}
-      item={listModel.at(position)}
-      questionNumber={listModel.length - position}
-      submitted
-      showExplanation={showExplanation}
-      settles
-      focusOnArrival={position === 0 && focusNewCard.current}
-      onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
-    />
-  );
+  const _buildItem = (position: number, animation: ListAnimation) => {
+    const item = listModel.at(position);
+    return (
+      <CardItem
+        animation={animation}
+        item={item}
+        topicId={vm.topicIdOf(item)}
+        ruleTitle={vm.ruleTitleOf(item)}
+        questionNumber={listModel.length - position}
+        submitted
+        showExplanation={showExplanation}
+        settles
+        focusOnArrival={position === 0 && focusNewCard.current}
+        onAnswered={(correct) => screen._onUserAnswered(correct, (answer) => vm.onUserAnswered(answer))}
+      />
+    );
+  };
 
   return (
-    <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} />}>
+    <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} leading={leading} />}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} />
         {placeholder ?? (

@@ -42,6 +42,16 @@ export abstract class CardSessionVM extends BaseViewModel {
     return this.practiceQuestions.length;
   }
 
+  /** The topic of a card, where the mode knows it: its explanation then links to the rule the card tests. */
+  topicIdOf(_card: QuestionHolder): string | undefined {
+    return undefined;
+  }
+
+  /** The title of the rule a card tests, for a mode whose cards name it. */
+  ruleTitleOf(_card: QuestionHolder): string | undefined {
+    return undefined;
+  }
+
   /** The log's record of an answer to `card`. */
   protected abstract answerOf(card: QuestionHolder, correct: boolean): GivenAnswer;
 

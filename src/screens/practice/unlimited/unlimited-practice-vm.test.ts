@@ -53,6 +53,10 @@ describe('UnlimitedPracticeVM: a run', () => {
     expect(vm.allQuestions).toHaveLength(BANK_SIZE);
     expect(vm.allQuestions.every((h) => h instanceof QuestionHolder && h.status instanceof New)).toBe(true);
     expect(vm.allQuestions[0].question).toMatch(/ vi: /);
+    // The bank mixes the topics; each card knows its own, for the link from its explanation to its rule.
+    expect(vm.allQuestions.map((h) => vm.topicIdOf(h))).toEqual(
+      vm.allQuestions.map((h) => h.id.slice(0, -3)),
+    );
     expect(dealt).toEqual([vm.practiceQuestions[0]]);
     expect([vm.elapsedSeconds, vm.score, vm.practiceState]).toEqual([0, 0, PracticeState.PRACTICE]);
   });

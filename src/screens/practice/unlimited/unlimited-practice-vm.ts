@@ -73,6 +73,10 @@ export class UnlimitedPracticeVM extends CardSessionVM implements UnlimitedPract
     this.tickTimer = undefined;
   }
 
+  override topicIdOf(card: QuestionHolder): string | undefined {
+    return this.topicOf.get(card.id);
+  }
+
   protected answerOf(card: QuestionHolder, correct: boolean): GivenAnswer {
     return { questionId: card.id, topicId: this.topicOf.get(card.id) ?? '', correct };
   }
