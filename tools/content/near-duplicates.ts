@@ -210,10 +210,10 @@ const STOP_WORDS = new Set(
 const MIN_SHARED_WITH_SAME_OPTIONS = 2;
 /**
  * With the same key and any other options, the sentences must share most of the content words of the shorter
- * one: at least three in five ("This soup tastes ___." and "This soup tastes ___. Can I have some more?"; "We'll
- * miss the train ___ we leave now." and "___ you leave now, you'll miss the last bus."), and at least two. On
- * the bank, 70 % left out most of the true repeats of three-word sentences, 50 % took in pairs that only share
- * a frame ("by the time we arrived").
+ * one: at least three in five, and at least two ("She usually ___ to work by bus." and "My sister ___ to work by
+ * bus every day."; "We'll miss the train ___ we leave now." and "___ you leave now, you'll miss the last bus.").
+ * On the bank, 70 % left out most of the true repeats whose shorter sentence has three content words, 50 % took
+ * in pairs that only share a frame ("by the time we arrived").
  */
 const MIN_SHARED_SHARE = 0.6;
 const MIN_SHARED_WITH_SAME_KEY = 2;
