@@ -26,15 +26,15 @@ const reportArg = args.findIndex((arg) => arg === '--absolutes-report' || arg ==
 if (reportArg >= 0) {
   const topic = args[reportArg + 1];
   const known = catalogueTopics().some((entry) => entry.topicId === topic);
-  if (args[reportArg] === '--absolutes-report' && !known) {
-    console.error('usage: npx tsx tools/content-check.ts --absolutes-report TOPIC (a topic id from 1 to 22)');
+  const absolutes = args[reportArg] === '--absolutes-report';
+  if (!known && (absolutes || topic !== undefined)) {
+    console.error(
+      `usage: npx tsx tools/content-check.ts ${absolutes ? '--absolutes-report TOPIC' : '--repeats-report [TOPIC]'} (a topic id from 1 to 22)`,
+    );
     process.exit(2);
   }
   const contentDir = join(root, 'content');
-  const lines =
-    args[reportArg] === '--absolutes-report'
-      ? absolutesReport(contentDir, topic)
-      : repeatsReport(contentDir, known ? topic : undefined);
+  const lines = absolutes ? absolutesReport(contentDir, topic) : repeatsReport(contentDir, topic);
   console.log(lines.join('\n'));
   process.exit(0);
 }

@@ -30,8 +30,8 @@ export function absolutesReport(contentDir: string, topicId: string): string[] {
   const bank = readBank(contentDir).filter((entry) => entry.question.topicId === topicId);
   const { findings } = checkAbsolutes(bank, readReviewedList(contentDir), undefined, false);
   const lines = [
-    `# Topic ${topicId}: ${findings.length} explanation(s) to judge. Rewrite each, or paste its last line into`,
-    `# content/${REVIEWED_FILE} with the reason it is true as it stands.`,
+    `# Topic ${topicId}: ${findings.length} explanation(s) to judge.`,
+    `# Rewrite each, or paste its last line into content/${REVIEWED_FILE} with the reason it is true as it stands.`,
   ];
   for (const finding of findings) {
     lines.push('');
@@ -65,8 +65,8 @@ export function repeatsReport(contentDir: string, topicId?: string): string[] {
   findNearDuplicates(bank, allowed, checked, undefined, reported);
   const pairs = findRepeats(bank, allowed, checked, undefined, reported);
   const lines = [
-    `# ${pairs.length} pair(s)${topicId === undefined ? '' : ` touching topic ${topicId}`}. Rewrite one of each`,
-    `# apart, or list "ID ID reason" in content/${ALLOW_LIST_FILE}.`,
+    `# ${pairs.length} pair(s)${topicId === undefined ? '' : ` touching topic ${topicId}`}.`,
+    `# Rewrite one of each pair apart, or list "ID ID reason" in content/${ALLOW_LIST_FILE}.`,
   ];
   for (const pair of pairs) {
     const what = pair.kind === 'options' ? 'same options and key' : 'same key';
