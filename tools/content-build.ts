@@ -1,5 +1,5 @@
 // Turns the question bank sources (content/*.json) into the 44 encrypted asset files the app imports
-// (public/assets/jsons/), and the grammar notes (content/notes/*.json) with each topic's question → rule map
+// (public/assets/jsons/) with their version (content-version.json beside them), and the grammar notes (content/notes/*.json) with each topic's question → rule map
 // into assets of their own (public/assets/notes/). Runs before dev, build, start and test:
 // `npm run content:build`.
 import { join } from 'node:path';
@@ -34,5 +34,5 @@ const ms = Math.round(performance.now() - started);
 console.log(
   `content:build: ${questions} questions in ${result.files.length} files (${changed} changed), ` +
     `${count('notes') / 2} rules and ${count('ruleMap')} questions' rules in ${result.notes.length} notes files ` +
-    `(${notesChanged} changed) in ${ms} ms`,
+    `(${notesChanged} changed), content version ${result.version?.contentVersion} in ${ms} ms`,
 );

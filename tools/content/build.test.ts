@@ -16,6 +16,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildSettings } from '../../src/config';
 import type { NotesAsset } from '../../src/data/local/assets/notes-asset-names';
 import { buildContent } from './build';
+import { catalogueTopics } from './catalogue';
 
 const KEY = buildSettings.contentKey;
 const GOOD = fileURLToPath(new URL('fixtures/good', import.meta.url));
@@ -61,7 +62,9 @@ describe('content build', () => {
 
   it('writes the 44 catalogue files, topics without a source as empty arrays', () => {
     expect(result.errors).toEqual([]);
-    expect(readdirSync(out)).toHaveLength(44);
+    expect(
+      readdirSync(out).filter((name) => name.endsWith('_q_en.json') || name.endsWith('_q_vi.json')),
+    ).toHaveLength(44);
     expect(result.missing).toEqual(Array.from({ length: 21 }, (_, i) => String(i + 2)));
     expect(readFileSync(join(out, 'reported_speech_q_vi.json'), 'utf8')).toBe('[]\n');
   });
@@ -129,6 +132,23 @@ describe('content build', () => {
     for (const name of readdirSync(out)) {
       expect(readFileSync(join(plain, 'jsons', name)).equals(readFileSync(join(out, name))), name).toBe(true);
     }
+  });
+
+  it('writes the version of the question files beside them, a new one when a question changes', () => {
+    const version = JSON.parse(readFileSync(join(out, 'content-version.json'), 'utf8')) as unknown;
+    expect(version).toEqual({ contentVersion: expect.stringMatching(/^[0-9a-f]{16}$/) });
+    expect(readdirSync(out).sort()).toEqual(
+      [...catalogueTopics().flatMap((topic) => [topic.enFile, topic.viFile]), 'content-version.json'].sort(),
+    );
+
+    const source = freshDir();
+    mkdirSync(join(source, 'notes'));
+    copyFileSync(join(GOOD, 'notes', '01-nouns.json'), join(source, 'notes', '01-nouns.json'));
+    const text = readFileSync(join(GOOD, '01-nouns.json'), 'utf8');
+    writeFileSync(join(source, '01-nouns.json'), text.replace('puppy → puppies', 'puppy becomes puppies'));
+    const changed = build(source, freshDir());
+    expect(changed.version?.contentVersion).toMatch(/^[0-9a-f]{16}$/);
+    expect(changed.version?.contentVersion).not.toBe(result.version?.contentVersion);
   });
 
   it.each([
@@ -260,5 +280,7 @@ describe('notes build', () => {
       'nouns_notes_en.json',
     ]);
     expect(rebuilt.files.filter((file) => file.changed)).toEqual([]);
+    // Notes are read from their files at run time: a learner's bank needs no new import for them.
+    expect(rebuilt.version?.changed).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -8,6 +9,10 @@ import {
   ruleMapFileName,
   topicFileStem,
 } from '../../src/data/local/assets/notes-asset-names';
+import {
+  CONTENT_VERSION_FILE_NAME,
+  type ContentVersionAsset,
+} from '../../src/data/local/assets/content-version-name';
 import { catalogueTopics } from './catalogue';
 import { encryptText } from './cipher';
 import { type NoteRule, notesPathOf, readNotesFile } from './notes';
@@ -52,6 +57,11 @@ export interface BuildResult {
    * questions that name a rule); a topic without notes gets them empty.
    */
   notes: { name: string; kind: 'notes' | 'ruleMap'; count: number; changed: boolean }[];
+  /**
+   * The version of the question files, written beside them, so that an app with an older bank knows to import
+   * again; empty when nothing was written.
+   */
+  version: { name: string; contentVersion: string; changed: boolean } | undefined;
 }
 
 export function toAssetQuestion(question: SourceQuestion, lang: Lang, key: string): AssetQuestion {
@@ -140,11 +150,12 @@ export function buildContent(options: BuildOptions): BuildResult {
     }
     byTopic.set(file.topicId, { display: file.display, questions, rules });
   }
-  const result: BuildResult = { errors, missing: [], files: [], notes: [] };
+  const result: BuildResult = { errors, missing: [], files: [], notes: [], version: undefined };
   if (errors.length > 0) return result;
 
   mkdirSync(options.outDir, { recursive: true });
   mkdirSync(options.notesOutDir, { recursive: true });
+  const version = createHash('sha256');
   for (const topic of catalogueTopics()) {
     const source = byTopic.get(topic.topicId);
     if (!source) result.missing.push(topic.topicId);
@@ -156,6 +167,8 @@ export function buildContent(options: BuildOptions): BuildResult {
       ['vi', topic.viFile],
     ] as const) {
       const text = renderAssetFile(questions.map((q) => toAssetQuestion(q, lang, options.key)));
+      // The name goes in too: the same questions under another topic's file are another bank.
+      version.update(`${name}\n${text}\n`, 'utf8');
       const changed = writeIfChanged(join(options.outDir, name), text);
       result.files.push({ name, questions: questions.length, changed });
 
@@ -177,5 +190,11 @@ export function buildContent(options: BuildOptions): BuildResult {
       changed: writeIfChanged(join(options.notesOutDir, mapName), `${JSON.stringify(map)}\n`),
     });
   }
+  const asset: ContentVersionAsset = { contentVersion: version.digest('hex').slice(0, 16) };
+  result.version = {
+    name: CONTENT_VERSION_FILE_NAME,
+    contentVersion: asset.contentVersion,
+    changed: writeIfChanged(join(options.outDir, CONTENT_VERSION_FILE_NAME), `${JSON.stringify(asset)}\n`),
+  };
   return result;
 }

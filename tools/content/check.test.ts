@@ -1,8 +1,9 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { explanationHash } from './absolutes';
 import { type CheckReport, checkContent } from './check';
 import { type GrammarChecker, closeGrammarChecker, loadGrammarChecker } from './grammar';
 import { createSpeller } from './spelling';
@@ -136,6 +137,56 @@ describe('content check on a bad file', () => {
     expect(report.errors).toContainEqual(
       expect.objectContaining({ ...where, message: expect.stringMatching(message) }),
     );
+  });
+});
+
+describe('checks enforced topic by topic', () => {
+  const NEVER = 'A plural never takes an apostrophe.';
+  /** The good topic with an absolute explanation (1001) and a repeat of 1002 (1005), plus the given list files. */
+  async function check(lists: Record<string, string>) {
+    const dir = mkdtempSync(join(scratch, 'gated-'));
+    mkdirSync(join(dir, 'notes'));
+    copyFileSync(join(GOOD, 'notes', '01-nouns.json'), join(dir, 'notes', '01-nouns.json'));
+    copyFileSync(join(GOOD, 'words-fixture.txt'), join(dir, 'words-fixture.txt'));
+    const data = JSON.parse(readFileSync(join(GOOD, '01-nouns.json'), 'utf8')) as {
+      questions: { id: string; sentence?: string; explanation: { en: string } }[];
+    };
+    data.questions[0].explanation.en = NEVER;
+    const repeat = { ...data.questions[1], id: '1005', sentence: 'My aunt has two ___ and a dog.' };
+    data.questions.push(repeat);
+    writeFileSync(join(dir, '01-nouns.json'), JSON.stringify(data));
+    for (const [name, text] of Object.entries(lists)) writeFileSync(join(dir, name), text);
+    return checkContent({ contentDir: dir, minQuestions: 0, minPerLevel: 0, grammar });
+  }
+
+  it('counts the findings of a topic not yet enforced without failing it', async () => {
+    const report = await check({});
+    expect(report.errors).toEqual([]);
+    expect(report.pending).toEqual([{ topicId: '1', absolutesEn: 1, absolutesVi: 0, repeats: 1 }]);
+  });
+
+  it('fails them once the topic is listed, and refuses a line it cannot read', async () => {
+    const report = await check({ 'checks-enforced.txt': '1 absolutes repeats\n23 absolutes\n' });
+    expect(report.pending).toEqual([]);
+    expect(report.errors).toEqual([
+      expect.objectContaining({ file: 'checks-enforced.txt', field: 'line 2' }),
+      expect.objectContaining({
+        id: '1001',
+        field: 'explanation.en',
+        message: expect.stringContaining('"never"'),
+      }),
+      expect.objectContaining({ id: '1005', field: 'answers', message: expect.stringContaining('1002') }),
+    ]);
+  });
+
+  it('lets an enforced topic pass with the explanation reviewed and the pair listed', async () => {
+    const report = await check({
+      'checks-enforced.txt': '1 absolutes repeats\n',
+      'absolutes-reviewed.txt': `1001 en ${explanationHash(NEVER)} an apostrophe marks possession, not a plural\n`,
+      'near-duplicates-allowed.txt': '1002 1005 a fixture pair kept on purpose\n',
+    });
+    expect(report.errors).toEqual([]);
+    expect(report.pending).toEqual([]);
   });
 });
 

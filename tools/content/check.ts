@@ -13,7 +13,17 @@ import {
   readSourceFile,
   topicIdOfFileName,
 } from './source';
-import { type BankQuestion, findNearDuplicates, readAllowList, staleAllowedPairs } from './near-duplicates';
+import { checkAbsolutes, readReviewedList } from './absolutes';
+import { type EnforcedTopics, readEnforcedTopics } from './enforced';
+import {
+  type BankQuestion,
+  type RepeatPair,
+  findNearDuplicates,
+  findRepeats,
+  readAllowList,
+  repeatFinding,
+  staleAllowedPairs,
+} from './near-duplicates';
 import {
   type NotesFile,
   isNotesPath,
@@ -61,6 +71,18 @@ export interface CheckReport {
   summary: TopicSummary[];
   /** Per topic with both files: how its questions use its rules; the unused ones are reported, not failed. */
   rules: RuleUse[];
+  /**
+   * Per topic with findings of a check it is not enforced for yet (content/checks-enforced.txt): counted, not
+   * failed. Repeats count the pairs that touch the topic.
+   */
+  pending: PendingCount[];
+}
+
+export interface PendingCount {
+  topicId: string;
+  absolutesEn: number;
+  absolutesVi: number;
+  repeats: number;
 }
 
 const OPTIONS_PER_QUESTION = 4;
@@ -375,7 +397,14 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
   const paths = named?.filter((path) => !isNotesPath(path)) ?? listSourceFiles(options.contentDir);
   const notesPaths = named?.filter(isNotesPath) ?? listNotesFiles(options.contentDir);
   const speller = createSpeller(readExtraWords(options.contentDir));
-  const report: CheckReport = { errors: [], warnings: [], missingTopics: [], summary: [], rules: [] };
+  const report: CheckReport = {
+    errors: [],
+    warnings: [],
+    missingTopics: [],
+    summary: [],
+    rules: [],
+    pending: [],
+  };
   const jobs: GrammarJob[] = [];
   const notesJobs: NotesGrammarJob[] = [];
   const topicFiles = new Map<string, string>();
@@ -490,11 +519,39 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
   const allowList = readAllowList(options.contentDir);
   report.errors.push(...allowList.findings);
   const usedPairs = new Set<string>();
+  const reportedPairs = new Set<string>();
+  const entries = [...bank.values()].flat();
   report.errors.push(
-    ...findNearDuplicates([...bank.values()].flat(), allowList.allowed, checkedFiles, usedPairs),
+    ...findNearDuplicates(entries, allowList.allowed, checkedFiles, usedPairs, reportedPairs),
   );
+  const { enforced, findings: enforcedFindings } = readEnforcedTopics(options.contentDir);
+  report.errors.push(...enforcedFindings);
+  const pending = new Map<string, PendingCount>();
+  const pendingOf = (topicId: string) => {
+    let count = pending.get(topicId);
+    if (!count) {
+      count = { topicId, absolutesEn: 0, absolutesVi: 0, repeats: 0 };
+      pending.set(topicId, count);
+    }
+    return count;
+  };
+  const repeats = findRepeats(entries, allowList.allowed, checkedFiles, usedPairs, reportedPairs);
+  judgeRepeats(repeats, enforced, report.errors, pendingOf);
   // Only a run over the whole bank sees every pair, so only it can tell that a listed pair is stale.
   if (!options.files) report.errors.push(...staleAllowedPairs(allowList.allowed, usedPairs));
+
+  const reviewed = readReviewedList(options.contentDir);
+  report.errors.push(...reviewed.findings);
+  const absolutes = checkAbsolutes(entries, reviewed, checkedFiles, !options.files);
+  report.errors.push(...absolutes.listFindings);
+  report.warnings.push(...absolutes.unneeded);
+  for (const finding of absolutes.findings) {
+    if (enforced.absolutes.has(finding.topicId)) {
+      const { file, id, field, message } = finding;
+      report.errors.push({ file, id, field, message });
+    } else if (finding.lang === 'en') pendingOf(finding.topicId).absolutesEn += 1;
+    else pendingOf(finding.topicId).absolutesVi += 1;
+  }
 
   if (jobs.length + notesJobs.length > 0) {
     const grammar = options.grammar ?? (await loadGrammarChecker());
@@ -506,12 +563,27 @@ export async function checkContent(options: CheckOptions): Promise<CheckReport> 
   report.errors = sortFindings(report.errors, order);
   report.warnings = sortFindings(report.warnings, order);
   report.rules.sort((a, b) => Number(a.topicId) - Number(b.topicId));
+  report.pending = [...pending.values()].sort((a, b) => Number(a.topicId) - Number(b.topicId));
   if (!options.files) {
     report.missingTopics = catalogueTopics()
       .map((topic) => topic.topicId)
       .filter((topicId) => !topicFiles.has(topicId));
   }
   return report;
+}
+
+/** A repeat fails once both its topics are enforced for repeats; until then it is counted for each. */
+function judgeRepeats(
+  pairs: RepeatPair[],
+  enforced: EnforcedTopics,
+  errors: Finding[],
+  pendingOf: (topicId: string) => PendingCount,
+): void {
+  for (const pair of pairs) {
+    const topics = new Set([pair.first.question.topicId, pair.second.question.topicId]);
+    if ([...topics].every((topicId) => enforced.repeats.has(topicId))) errors.push(repeatFinding(pair));
+    else for (const topicId of topics) pendingOf(topicId).repeats += 1;
+  }
 }
 
 function bankQuestions(file: SourceFile): BankQuestion[] {

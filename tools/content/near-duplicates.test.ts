@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type BankQuestion, findNearDuplicates, readAllowList, staleAllowedPairs } from './near-duplicates';
+import {
+  type BankQuestion,
+  findNearDuplicates,
+  findRepeats,
+  readAllowList,
+  staleAllowedPairs,
+} from './near-duplicates';
 import type { SourceQuestion } from './source';
 
 function question(id: string, sentence: string | undefined, answers = ['a', 'b', 'c', 'd']): SourceQuestion {
@@ -97,6 +103,118 @@ describe('near-duplicate search', () => {
     expect(staleAllowedPairs(allowed, used)).toEqual([
       expect.objectContaining({ field: 'line 5', message: expect.stringContaining('1001 and 9001') }),
     ]);
+  });
+});
+
+describe('repeat search', () => {
+  const THREW = ['threw', 'throwed', 'thrown', 'throw'];
+  const WHICH = ['which', 'who', 'what', 'that'];
+  const cases: [
+    name: string,
+    first: [sentence: string | undefined, answers: string[]],
+    second: [sentence: string | undefined, answers: string[]],
+    kind: 'options' | 'content' | undefined,
+  ][] = [
+    [
+      'the same options and key, sentences sharing two content words',
+      ['He ___ the ball over the fence and broke a window.', THREW],
+      ['Yesterday he ___ the ball over the fence.', ['threw', 'throw', 'thrown', 'throwed']],
+      'options',
+    ],
+    [
+      'the same options and key, the same noun before the blank',
+      ['The police ___ looking for the missing boy.', ['are', 'is', 'was', 'has']],
+      ['The police ___ questioning two men about the robbery.', ['are', 'is', 'was', 'has']],
+      'options',
+    ],
+    [
+      'the same options and key, sentences about other things',
+      ['Hanoi, ___ is the capital of Vietnam, has many lakes.', WHICH],
+      ['The film, ___ lasted three hours, was rather boring.', WHICH],
+      undefined,
+    ],
+    [
+      'the same options with another key',
+      ['He ___ the ball over the fence.', THREW],
+      ['He has ___ the ball over the fence.', ['thrown', 'throwed', 'threw', 'throw']],
+      undefined,
+    ],
+    [
+      'the same four whole sentences, in another order and case',
+      [
+        undefined,
+        [
+          'I have lived here since 2019.',
+          'I live here since 2019.',
+          'I am living here since 2019.',
+          'I lived here since 2019.',
+        ],
+      ],
+      [
+        undefined,
+        [
+          'i have lived here since 2019',
+          'I lived here since 2019.',
+          'I live here since 2019.',
+          'I am living here since 2019.',
+        ],
+      ],
+      'options',
+    ],
+    [
+      'the same key and most content words, other options',
+      ['This soup tastes ___.', ['delicious', 'deliciously', 'more delicious', 'delicious than']],
+      ['This soup tastes ___. Can I have some more?', ['delicious', 'well', 'nicely', 'tastily']],
+      'content',
+    ],
+    [
+      'the same key and three of five content words',
+      ["We'll miss the train ___ we leave now.", ['unless', 'if', 'when', 'as']],
+      ["___ you leave now, you'll miss the last bus.", ['unless', 'if not', 'without', 'except']],
+      'content',
+    ],
+    [
+      'the same key and two of four content words',
+      [
+        'If she ___ harder last term, she would have passed.',
+        ['had studied', 'studied', 'has studied', 'would study'],
+      ],
+      [
+        'I wish I ___ harder for the maths exam last month.',
+        ['had studied', 'studied', 'studies', 'would have studied'],
+      ],
+      undefined,
+    ],
+    [
+      'the same key and one content word',
+      ['My brother ___ like coffee.', ["doesn't", "don't", 'not', "isn't"]],
+      ['She ___ like getting up early.', ["doesn't", 'not', "didn't", "isn't"]],
+      undefined,
+    ],
+  ];
+  it.each(cases)('%s', (_name, [firstSentence, firstAnswers], [secondSentence, secondAnswers], kind) => {
+    const bank = [
+      ...inFile('05.json', question('5005', firstSentence, firstAnswers)),
+      ...inFile('11.json', question('11012', secondSentence, secondAnswers)),
+    ];
+    const pairs = findRepeats(bank, new Set());
+    expect(pairs.map((pair) => [pair.kind, pair.first.question.id, pair.second.question.id])).toEqual(
+      kind ? [[kind, '5005', '11012']] : [],
+    );
+  });
+
+  it('leaves out listed pairs, noting them as used, and pairs another rule reported', () => {
+    const bank = [
+      ...inFile('05.json', question('5005', 'He ___ the ball over the fence.', THREW)),
+      ...inFile('11.json', question('11012', 'Yesterday he ___ the ball over the fence.', THREW)),
+      ...inFile('11.json', question('11013', 'Then he ___ the ball over the fence again.', THREW)),
+    ];
+    const used = new Set<string>();
+    const pairs = findRepeats(bank, new Set(['11012 5005']), undefined, used, new Set(['11012 11013']));
+    expect(pairs.map((pair) => `${pair.first.question.id} ${pair.second.question.id}`)).toEqual([
+      '5005 11013',
+    ]);
+    expect([...used]).toEqual(['11012 5005']);
   });
 });
 

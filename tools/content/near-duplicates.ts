@@ -26,6 +26,10 @@ export function comparableWords(question: SourceQuestion): string[] {
   const text = question.sentence?.trim()
     ? question.sentence
     : (question.answers[question.correctAnswer] ?? '');
+  return wordsOf(text);
+}
+
+function wordsOf(text: string): string[] {
   return text
     .toLowerCase()
     .replace(/_{3}/g, ' ')
@@ -55,7 +59,7 @@ export function wordDistance(a: readonly number[], b: readonly number[], limit: 
   return previous[b.length];
 }
 
-function pairKey(a: string, b: string): string {
+export function pairKey(a: string, b: string): string {
   return a < b ? `${a} ${b}` : `${b} ${a}`;
 }
 
@@ -99,6 +103,8 @@ export function findNearDuplicates(
   checked: ReadonlySet<string> = new Set(bank.map((entry) => entry.file)),
   /** Receives the listed pairs that were found, so that a stale line of the list can be reported. */
   usedPairs?: Set<string>,
+  /** Receives the pairs reported, so that the repeat search does not report them once more. */
+  reportedPairs?: Set<string>,
 ): Finding[] {
   const vocabulary = new Map<string, number>();
   const encoded = bank.map((entry) =>
@@ -148,6 +154,7 @@ export function findNearDuplicates(
         usedPairs?.add(pair);
         continue;
       }
+      reportedPairs?.add(pair);
       const how =
         distance === 0 ? 'the same sentence as' : `within ${distance} word${distance > 1 ? 's' : ''} of`;
       findings.push({
@@ -173,4 +180,172 @@ export function staleAllowedPairs(
       field: `line ${line}`,
       message: `${pair.replace(' ', ' and ')} no longer read as the same question; remove the line`,
     }));
+}
+
+// The same point asked twice in other words. Two questions that offer the same choice with the same answer ask
+// the same thing when their sentences are about the same thing; and two sentences with the same answer that
+// share most of what they talk about are one question, whatever the other options.
+
+/**
+ * Words that say nothing about what a sentence is about: articles, pronouns, auxiliaries and modals,
+ * prepositions, conjunctions, question words and a few frequent adverbs. What is left (nouns, main verbs,
+ * adjectives) is the situation of the sentence.
+ */
+const STOP_WORDS = new Set(
+  (
+    'a an the i you he she it we they me him her us them my your his its our their this that these those ' +
+    'is are am was were be been being have has had do does did will would can could shall should may might ' +
+    'must to of in on at for with by from up about into over after before and or but so if than as not no ' +
+    'there what who whom whose which when where how why very too all some any one just ' +
+    "don't doesn't didn't isn't aren't wasn't weren't haven't hasn't won't can't i'm it's he's she's we're " +
+    "they're you're i've we've they've i'll you'll i'd let's there's"
+  ).split(' '),
+);
+
+/**
+ * Two questions with the same options and key are one question told twice when their sentences share at least
+ * this many content words: "He ___ the ball over the fence and broke a window." and "Yesterday he ___ the ball
+ * over the fence." share "ball" and "fence". One shared word is chance ("film", "wish"), except beside the blank.
+ */
+const MIN_SHARED_WITH_SAME_OPTIONS = 2;
+/**
+ * With the same key and any other options, the sentences must share most of the content words of the shorter
+ * one: at least three in five, and at least two ("She usually ___ to work by bus." and "My sister ___ to work by
+ * bus every day."; "We'll miss the train ___ we leave now." and "___ you leave now, you'll miss the last bus.").
+ * On the bank, 70 % left out most of the true repeats whose shorter sentence has three content words, 50 % took
+ * in pairs that only share a frame ("by the time we arrived").
+ */
+const MIN_SHARED_SHARE = 0.6;
+const MIN_SHARED_WITH_SAME_KEY = 2;
+
+export function contentWords(question: SourceQuestion): Set<string> {
+  return new Set(comparableWords(question).filter((word) => !STOP_WORDS.has(word)));
+}
+
+/** An option as the learner tells it from another: case, spacing and punctuation aside. */
+function optionText(option: string): string {
+  return wordsOf(option).join(' ');
+}
+
+/** The words next to the blank, as [before, after]; undefined where there is no blank or no word. */
+function besideBlank(question: SourceQuestion): [string | undefined, string | undefined] {
+  const sentence = question.sentence ?? '';
+  const at = sentence.indexOf('___');
+  if (at < 0) return [undefined, undefined];
+  return [wordsOf(sentence.slice(0, at)).at(-1), wordsOf(sentence.slice(at + 3))[0]];
+}
+
+export type RepeatKind = 'options' | 'content';
+
+/** A pair the repeat search found, reported on `second`, the question that comes later in the bank. */
+export interface RepeatPair {
+  kind: RepeatKind;
+  first: BankQuestion;
+  second: BankQuestion;
+  /** What they share, for the message. */
+  why: string;
+}
+
+const quoteAll = (words: Iterable<string>) => [...words].map((word) => JSON.stringify(word)).join(', ');
+
+function sharedWords(a: Set<string>, b: Set<string>): string[] {
+  return [...a].filter((word) => b.has(word));
+}
+
+/** Why two questions with the same options and key are the same question, or undefined when they are not. */
+function sameOptionsWhy(a: SourceQuestion, b: SourceQuestion, aWords: Set<string>, bWords: Set<string>) {
+  // Whole sentences as options: the same four sentences are the same question.
+  if (!a.sentence?.trim() && !b.sentence?.trim()) return 'the same four sentences as options';
+  const shared = sharedWords(aWords, bWords);
+  if (shared.length >= MIN_SHARED_WITH_SAME_OPTIONS) return `sentences that share ${quoteAll(shared)}`;
+  const [aBefore, aAfter] = besideBlank(a);
+  const [bBefore, bAfter] = besideBlank(b);
+  const beside = [aBefore === bBefore ? aBefore : undefined, aAfter === bAfter ? aAfter : undefined].find(
+    (word) => word !== undefined && !STOP_WORDS.has(word),
+  );
+  return beside === undefined ? undefined : `${JSON.stringify(beside)} beside the blank in both`;
+}
+
+/**
+ * The repeats among questions of `checked` files and the whole bank: the same options and key with sentences
+ * about the same thing, or the same key with sentences sharing most content words. Listed pairs are left out
+ * (and noted in `usedPairs`), and so are the pairs in `skip`, which another rule already reported.
+ */
+export function findRepeats(
+  bank: readonly BankQuestion[],
+  allowed: { has(pair: string): boolean },
+  checked: ReadonlySet<string> = new Set(bank.map((entry) => entry.file)),
+  usedPairs?: Set<string>,
+  skip: ReadonlySet<string> = new Set(),
+): RepeatPair[] {
+  const words = bank.map((entry) => contentWords(entry.question));
+  const keyOf = (i: number) => optionText(bank[i].question.answers[bank[i].question.correctAnswer] ?? '');
+  const found = new Map<string, RepeatPair>();
+  const consider = (i: number, j: number, kind: RepeatKind, why: string | undefined) => {
+    if (why === undefined) return;
+    const [x, y] = i < j ? [i, j] : [j, i];
+    const first = bank[x];
+    const second = bank[y];
+    if (first.question.id === second.question.id) return;
+    if (!checked.has(first.file) && !checked.has(second.file)) return;
+    const pair = pairKey(first.question.id, second.question.id);
+    if (skip.has(pair) || found.has(pair)) return;
+    if (allowed.has(pair)) {
+      usedPairs?.add(pair);
+      return;
+    }
+    found.set(pair, { kind, first, second, why });
+  };
+
+  const byOptions = groupBy(bank.length, (i) => {
+    const options = [...new Set(bank[i].question.answers.map(optionText))].sort();
+    return `${options.join('\n')}\n\n${keyOf(i)}`;
+  });
+  for (const group of byOptions)
+    eachPair(group, (i, j) =>
+      consider(i, j, 'options', sameOptionsWhy(bank[i].question, bank[j].question, words[i], words[j])),
+    );
+
+  // Only sentences can share content words; a question of whole-sentence options has none of its own.
+  const withSentence = (i: number) => !!bank[i].question.sentence?.trim();
+  const byKey = groupBy(bank.length, (i) => (withSentence(i) ? keyOf(i) : undefined));
+  for (const group of byKey)
+    eachPair(group, (i, j) => {
+      const shared = sharedWords(words[i], words[j]);
+      const shorter = Math.min(words[i].size, words[j].size);
+      if (shared.length < MIN_SHARED_WITH_SAME_KEY || shared.length < MIN_SHARED_SHARE * shorter) return;
+      consider(i, j, 'content', `${shared.length} of ${shorter} content words, ${quoteAll(shared)}`);
+    });
+  return [...found.values()];
+}
+
+function groupBy(count: number, keyOf: (i: number) => string | undefined): number[][] {
+  const groups = new Map<string, number[]>();
+  for (let i = 0; i < count; i++) {
+    const key = keyOf(i);
+    if (key === undefined) continue;
+    const group = groups.get(key) ?? [];
+    group.push(i);
+    groups.set(key, group);
+  }
+  return [...groups.values()].filter((group) => group.length > 1);
+}
+
+function eachPair(group: readonly number[], visit: (i: number, j: number) => void): void {
+  for (let x = 0; x < group.length; x++) for (let y = x + 1; y < group.length; y++) visit(group[x], group[y]);
+}
+
+/** The finding of a repeat pair, on the later question of the two. */
+export function repeatFinding(pair: RepeatPair): Finding {
+  const { first, second } = pair;
+  const what =
+    pair.kind === 'options'
+      ? `the same options and key as ${first.question.id} (${first.file}), with ${pair.why}`
+      : `the same key as ${first.question.id} (${first.file}) and ${pair.why}`;
+  return {
+    file: second.file,
+    id: second.question.id,
+    field: pair.kind === 'options' ? 'answers' : 'sentence',
+    message: `asks the same point again: ${what}; rewrite one apart, or list both ids with a reason in ${ALLOW_LIST_FILE}`,
+  };
 }
