@@ -39,7 +39,7 @@ export default tseslint.config(
         },
         {
           selector: 'ImportSpecifier[imported.name="AppColors"]',
-          message: 'AppColors is the theme files\' own table; screens use ThemeColor.',
+          message: "AppColors is the theme files' own table; screens use ThemeColor.",
         },
       ],
     },
