@@ -47,4 +47,9 @@ describe('inputsHash', () => {
     expect(inputsHash(dir, { HOME: '/home/other' })).toBe(before);
     expect(inputsHash(dir, { HOME: '/root', VITE_FEEDBACK_EMAIL: 'a@b.c' })).not.toBe(before);
   });
+
+  it('is the same under the test runner, whose NODE_ENV the production build does not take', () => {
+    const dir = project();
+    expect(inputsHash(dir, { NODE_ENV: 'test' })).toBe(inputsHash(dir, {}));
+  });
 });

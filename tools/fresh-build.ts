@@ -58,7 +58,10 @@ function filesUnder(folder: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** One hash of every input's path and content, and of the VITE_ variables a release build may set. */
+/**
+ * One hash of every input's path and content, and of the VITE_ variables a release build may set. NODE_ENV is
+ * not an input: the build is always the production one (see freshBuild).
+ */
 export function inputsHash(root: string, env: NodeJS.ProcessEnv = process.env): string {
   const hash = createHash('sha256');
   const envFiles = readdirSync(root).filter((name) => /^\.env(\..+)?$/.test(name));
@@ -74,7 +77,7 @@ export function inputsHash(root: string, env: NodeJS.ProcessEnv = process.env): 
     hash.update('\0');
   }
   const settings = Object.entries(env)
-    .filter(([name]) => name.startsWith('VITE_') || name === 'NODE_ENV')
+    .filter(([name]) => name.startsWith('VITE_'))
     .sort(([a], [b]) => a.localeCompare(b));
   hash.update(JSON.stringify(settings));
   return hash.digest('hex');
@@ -111,13 +114,23 @@ export async function freshBuild(dir: string = DIST): Promise<FreshBuild> {
   }
   const { build } = await import('vite');
   const chunks: Record<string, BuiltChunk> = {};
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    plugins: [recordChunks(chunks)],
-    build: { outDir: dir, emptyOutDir: true },
-  });
+  // The production build, as `npm run build` makes it from a shell, whoever asks: the test runner sets
+  // NODE_ENV to "test", and Vite would then bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [recordChunks(chunks)],
+      build: { outDir: dir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   mkdirSync(join(STAMP, '..'), { recursive: true });
   writeFileSync(STAMP, JSON.stringify({ inputs, dir, page: pageHash(dir)!, chunks } satisfies Stamp));
   return { dir, chunks, built: true };
