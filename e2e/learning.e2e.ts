@@ -1,5 +1,5 @@
 // The learning path on screen: the real app on the dev server, the real question bank, a fresh origin per test.
-// The dev server, for the app's Repository: what a saved test holds, and a learner moved along the path.
+// The dev server, for the app's Repository: what a saved test holds, and a learner moved along the path at once.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserPerFile } from './support';

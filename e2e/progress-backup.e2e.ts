@@ -40,10 +40,7 @@ async function whatTheLearnerSees(page: Page) {
   return { home: home.replace(/\s+/g, ' '), topics: topics.replace(/\s+/g, ' '), saved };
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Setting' }).click();
-  await page.getByRole('button', { name: 'Restore progress' }).waitFor();
-}
+const openSettings = (page: Page) => new HomePage(page, baseUrl).openSettings();
 
 async function chooseBackup(page: Page, path: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -50,7 +50,7 @@ AudioBufferSourceNode.prototype.start = function (...args) {
 /** How long a first start may take to import the bank on a loaded machine. */
 export const HOME_READY_TIMEOUT = 90_000;
 
-export const PHONE_VIEWPORT = { width: 414, height: 896 };
+const PHONE_VIEWPORT = { width: 414, height: 896 };
 
 export interface PhoneOptions {
   locale?: string;
@@ -196,6 +196,7 @@ export class HomePage {
     return new MixTestList(this.page);
   }
 
+  /** Settings, until its backup rows are drawn. */
   async openSettings(): Promise<void> {
     await this.page.getByRole('button', { name: 'Setting' }).click();
     await this.page.getByRole('button', { name: 'Restore progress' }).waitFor();
