@@ -1,14 +1,23 @@
 // Every screen and dialog under axe-core in both looks and both languages, and whole journeys made with the
 // keyboard alone: what a learner with a screen reader, low vision or no pointer meets.
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { englishTexts, vietnameseTexts } from '../src/share/app-texts';
 import { browserPerFile } from './support';
 import { seriousFindings } from './support/axe';
 import type { Finding } from './support/axe';
-import { answer, bankQuestionOf, newestCard, questionBank } from './support/practice-app';
+import {
+  answer,
+  bankQuestionOf,
+  homeReady,
+  newestCard,
+  phoneOptions,
+  questionBank,
+  routes,
+} from './support/app-driver';
+import { servedBuild } from './support/build-server';
 
-const baseUrl = inject('baseUrl');
+const app = servedBuild();
 const browser = browserPerFile();
 
 interface Look {
@@ -17,13 +26,15 @@ interface Look {
   rated?: boolean;
 }
 
-/** A learner on a new phone whose settings already hold the look and language. */
-async function appIn({ dark, language, rated = false }: Look): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 414, height: 896 },
-    locale: 'en-US',
-    reducedMotion: 'reduce',
-  });
+/**
+ * A learner on a new phone whose settings already hold the look and language. A test run concurrently with
+ * others hands in its own onTestFinished, which closes the phone when it ends.
+ */
+async function appIn(
+  { dark, language, rated = false }: Look,
+  onTestFinished?: (close: () => Promise<void>) => void,
+): Promise<Page> {
+  const context = await browser.newContext(phoneOptions(), onTestFinished);
   const config = JSON.stringify({ darkTheme: dark, language, appRated: rated, soundEnable: false });
   await context.addInitScript(
     `if (!localStorage.getItem('CapacitorStorage.app_configs'))
@@ -33,19 +44,8 @@ async function appIn({ dark, language, rated = false }: Look): Promise<Page> {
   );
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(baseUrl);
-  // The overlay may not have been drawn yet when the page has loaded: the home is ready once its menu is drawn
-  // and no longer held inert under the overlay.
-  await page.waitForFunction(
-    () => {
-      const menu = document.querySelector('nav');
-      return (
-        menu !== null && menu.closest('[inert]') === null && !document.querySelector('[aria-label="QUILLET"]')
-      );
-    },
-    undefined,
-    { timeout: 90_000 },
-  );
+  await page.goto(app.url);
+  await homeReady(page);
   await page.locator(`html[lang="${language}"]`).waitFor();
   await page.locator(`[data-theme="${dark ? 'dark' : 'light'}"]`).waitFor();
   return page;
@@ -76,14 +76,17 @@ async function answerUntilResult(page: Page, right: boolean, max: number): Promi
 }
 
 describe('axe-core on every screen and dialog', () => {
-  it.each([
+  // The four looks at once, each on a phone of its own: a sweep of every screen takes half a minute.
+  it.concurrent.for([
     { dark: false, language: 'en' },
     { dark: true, language: 'en' },
     { dark: false, language: 'vi' },
     { dark: true, language: 'vi' },
-  ] as const)('finds nothing serious with dark $dark in $language', async (look) => {
+  ] as const)('finds nothing serious with dark $dark in $language', async (look, test) => {
+    // Concurrent tests assert and clean up through their own context.
+    const { expect, onTestFinished } = test;
     const t = look.language === 'vi' ? vietnameseTexts : englishTexts;
-    const page = await appIn(look);
+    const page = await appIn(look, onTestFinished);
     const found: Record<string, Finding[]> = {};
     const scan = async (name: string) => {
       const findings = await seriousFindings(page);
@@ -91,13 +94,11 @@ describe('axe-core on every screen and dialog', () => {
     };
     const button = (scope: Page | Locator, name: string) =>
       scope.getByRole('button', { name, exact: true }).last();
+    // Until the screen has slid away: the next step looks for what lies beneath it.
     const back = async () => {
+      const open = await routes(page).count();
       await button(topScreen(page), t.back).click();
-      await page
-        .waitForFunction(() => document.querySelectorAll('[data-route-depth]').length === 0, null, {
-          timeout: 5000,
-        })
-        .catch(() => undefined);
+      await expect.poll(() => routes(page).count()).toBe(open - 1);
     };
 
     await scan('home');

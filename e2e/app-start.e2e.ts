@@ -4,11 +4,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { launchPersistentBrowser, projectRoot } from './support';
-import { screenshot } from './support/screenshots';
+import { homeReady, openHome, phoneOptions, screenshot, welcomeOverlay } from './support/app-driver';
+import { servedBuild } from './support/build-server';
 
-const baseUrl = inject('baseUrl');
+const app = servedBuild();
 const { version } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
   version: string;
 };
@@ -21,7 +22,8 @@ afterEach(async () => {
 /** A browser over a new profile; `restart` closes it and opens the same profile again. */
 async function freshProfile(locale = 'vi-VN') {
   const dir = mkdtempSync(join(tmpdir(), 'quillet-profile-'));
-  let context: BrowserContext = await launchPersistentBrowser(dir, { locale });
+  const { serviceWorkers } = phoneOptions();
+  let context: BrowserContext = await launchPersistentBrowser(dir, { locale, serviceWorkers });
   cleanups.push(async () => {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
@@ -30,17 +32,12 @@ async function freshProfile(locale = 'vi-VN') {
     page: async () => context.pages()[0] ?? context.newPage(),
     restart: async () => {
       await context.close();
-      context = await launchPersistentBrowser(dir, { locale });
+      context = await launchPersistentBrowser(dir, { locale, serviceWorkers });
       return context.pages()[0] ?? context.newPage();
     },
   };
 }
 
-const overlay = (page: Page) => page.getByRole('dialog', { name: 'QUILLET' });
-const homeReady = async (page: Page) => {
-  await overlay(page).waitFor({ state: 'detached', timeout: 60_000 });
-  await page.getByText(/^Quillet v/).waitFor();
-};
 const menuTexts = (page: Page) => page.locator('nav').innerText();
 
 describe('starting the app', () => {
@@ -51,8 +48,8 @@ describe('starting the app', () => {
     page.on('request', (request) => {
       if (request.url().includes('/assets/jsons/')) bankRequests.push(request.url());
     });
-    await page.goto(baseUrl);
-    await overlay(page).getByText('QUILLET').waitFor();
+    await page.goto(app.url);
+    await welcomeOverlay(page).getByText('QUILLET').waitFor();
     await homeReady(page);
     expect(bankRequests).toHaveLength(44);
     expect(await menuTexts(page)).toContain('Lộ trình');
@@ -65,8 +62,7 @@ describe('starting the app', () => {
     restarted.on('request', (request) => {
       if (request.url().includes('/assets/jsons/')) bankRequests.push(request.url());
     });
-    await restarted.goto(baseUrl);
-    await homeReady(restarted);
+    await openHome(restarted, app.url);
     expect(bankRequests).toEqual([]);
   });
 
@@ -83,8 +79,7 @@ describe('starting the app', () => {
         );
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(baseUrl);
-    await homeReady(page);
+    await openHome(page, app.url);
     const { overlayFrameAt, workerFetchedAt } = await page.evaluate(() => ({
       overlayFrameAt: (window as { overlayFrameAt?: number }).overlayFrameAt,
       workerFetchedAt: performance
@@ -102,7 +97,7 @@ describe('starting the app', () => {
     await page.route('**/assets/jsons/wishes_q_vi.json', (route) =>
       route.fulfill({ status: 500, body: 'broken' }),
     );
-    await page.goto(baseUrl);
+    await page.goto(app.url);
     await page.getByText('Không tải được câu hỏi.').waitFor({ timeout: 60_000 });
     await page.unroute('**/assets/jsons/wishes_q_vi.json');
     await page.getByRole('button', { name: /Retry/ }).click();
@@ -115,7 +110,7 @@ describe('starting the app', () => {
     await page.route('**/assets/jsons/wishes_q_vi.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": "x"}]' }),
     );
-    await page.goto(baseUrl);
+    await page.goto(app.url);
     await page.getByText('Không tải được câu hỏi.').waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('refused-file').innerText()).toBe(
       'wishes_q_vi.json, row 1 (id x): "id" is not a text of digits',
@@ -128,10 +123,9 @@ describe('starting the app', () => {
   it('refuses a second tab with a clear word and keeps the first one working', async () => {
     const profile = await freshProfile();
     const first = await profile.page();
-    await first.goto(baseUrl);
-    await homeReady(first);
+    await openHome(first, app.url);
     const second = await first.context().newPage();
-    await second.goto(baseUrl);
+    await second.goto(app.url);
     await second.getByText('Quillet is open in another tab.').waitFor({ timeout: 30_000 });
     await first.getByText('Lộ trình').click();
     await first.reload();
@@ -143,8 +137,7 @@ describe('the home menu', () => {
   it('opens every activity, and asks for a rating after the mix test until the learner answers', async () => {
     const profile = await freshProfile('en-US');
     const page = await profile.page();
-    await page.goto(baseUrl);
-    await homeReady(page);
+    await openHome(page, app.url);
     for (const [row, title] of [
       ['Grammar checklist', 'Grammar checklist'],
       ['Unlimited Test', 'Unlimited Test'],
@@ -178,8 +171,7 @@ describe('the settings', () => {
   it('switch language and look at once, and keep them after a reload', async () => {
     const profile = await freshProfile();
     const page = await profile.page();
-    await page.goto(baseUrl);
-    await homeReady(page);
+    await openHome(page, app.url);
     await screenshot(page, 'home-light-vi');
 
     await page.getByRole('button', { name: 'Cài đặt' }).click();
@@ -237,8 +229,7 @@ describe('the settings', () => {
         true,
       );
     });
-    await page.goto(baseUrl);
-    await homeReady(page);
+    await openHome(page, app.url);
     await page.getByRole('button', { name: 'Setting' }).click();
     await page.getByText('Feedback', { exact: true }).click();
     const composed = await page.waitForFunction(() => (window as unknown as { composed?: string }).composed);
@@ -250,8 +241,7 @@ describe('the settings', () => {
   it('shares the app, through the clipboard where there is no share sheet', async () => {
     const profile = await freshProfile('en-US');
     const page = await profile.page();
-    await page.goto(baseUrl);
-    await homeReady(page);
+    await openHome(page, app.url);
     await page.getByRole('button', { name: 'Setting' }).click();
     await page.evaluate(() => {
       // A desktop browser without a share sheet.
@@ -261,6 +251,6 @@ describe('the settings', () => {
     await page.getByText('Share', { exact: true }).click();
     await page.getByText('✓ Link copied').waitFor();
     // This build sets no store page: on the web the link is the address the app is served from.
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(baseUrl);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(app.url);
   });
 });

@@ -1,11 +1,12 @@
 // A pass of twenty questions from the keyboard alone: after each answer the keys go on with the new card's
 // rows, at most two Tab presses away, with nothing scrolled out of view on the way.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support';
-import { bankQuestionOf, newAppContext, newestCard, openHome } from './support/practice-app';
+import { bankQuestionOf, newAppContext, newestCard, openHome } from './support/app-driver';
+import { servedBuild } from './support/build-server';
 
-const baseUrl = inject('baseUrl');
+const app = servedBuild();
 
 let browser: Browser;
 
@@ -32,7 +33,7 @@ describe('a keyboard pass', () => {
   ])('takes 20 answers with at most 2 Tab presses between them ($locale)', async ({ locale, topics }) => {
     const context = await newAppContext(browser, { locale });
     const page = await context.newPage();
-    await openHome(page, baseUrl);
+    await openHome(page, app.url);
     await page.getByRole('button', { name: topics }).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('topic-card').first().focus();

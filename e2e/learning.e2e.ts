@@ -1,81 +1,28 @@
 // The learning path on screen: the real app on the dev server, the real question bank, a fresh origin per test.
-import type { BrowserContext, Page } from 'playwright-core';
+// The dev server, for the app's Repository: what a saved test holds, and a learner moved along the path at once.
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserPerFile } from './support';
-import { screenshot } from './support/screenshots';
-
-declare global {
-  interface Window {
-    /** Loads a module of the app from the dev server, as the app's own code would. */
-    importModule(path: string): Promise<unknown>;
-  }
-}
+import { back, HomePage, newAppContext, screenshot } from './support/app-driver';
+import { repositoryCall } from './support/app-modules';
 
 const baseUrl = inject('baseUrl');
 
 const browser = browserPerFile();
 
-/** Waits until the first import (or the start-up check) is over and the home menu can be used. */
-async function untilHomeReady(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Grammar checklist' }).waitFor();
-  await page.locator('[role="dialog"][aria-label="QUILLET"]').waitFor({ state: 'detached', timeout: 60_000 });
-}
-
-/** A phone-sized browser in an origin of its own: a learner on a new device. */
-async function newAppContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'en-US' });
-  // A string, not a function: the test runner would rewrite an import() written here for Node.
-  await context.addInitScript('window.importModule = (path) => import(path)');
-  return context;
-}
-
+/** A phone-sized browser in an origin of its own, with motion on: a learner on a new device. */
 async function freshApp(): Promise<Page> {
-  const context = await newAppContext();
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(baseUrl);
-  await untilHomeReady(page);
-  return page;
+  const home = await HomePage.open(await newAppContext(browser, { reducedMotion: 'no-preference' }), baseUrl);
+  return home.page;
 }
 
 async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await untilHomeReady(page);
-}
-
-/** Calls the app's own repository inside the page: the same modules, the same database connection. */
-function repositoryCall<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    async ({ method, args }) => {
-      const registryPath = '/src/di/registry.ts';
-      const repositoryPath = '/src/data/repository.ts';
-      const { Registry } = (await window.importModule(registryPath)) as typeof import('../src/di/registry');
-      const { Repository } = (await window.importModule(
-        repositoryPath,
-      )) as typeof import('../src/data/repository');
-      const repository = Registry.instance.get(Repository) as unknown as Record<
-        string,
-        (...values: unknown[]) => Promise<unknown>
-      >;
-      const value = await repository[method](...args);
-      // Records are classes; only their map form crosses back to the test.
-      return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown);
-    },
-    { method, args },
-  ) as Promise<T>;
+  await new HomePage(page, baseUrl).reload();
 }
 
 async function openLearning(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Grammar checklist' }).click();
   await page.locator('[data-task-id="l10"]').waitFor();
-}
-
-/** Closes the top page and waits until it has slid away, so that nothing of it is found afterwards. */
-async function back(page: Page): Promise<void> {
-  const pages = page.locator('[data-route-depth]');
-  const open = await pages.count();
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await expect.poll(() => pages.count()).toBe(open - 1);
 }
 
 const entry = (page: Page, id: string) => page.locator(`[data-task-id="${id}"]`);

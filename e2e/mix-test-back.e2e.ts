@@ -1,11 +1,12 @@
 // Back pressed while a new mix test is being made: the learner is on Home again, and nothing opens over it.
 // The test is saved all the same, and the option screen lists it next time.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support';
-import { newAppContext, openHome } from './support/practice-app';
+import { newAppContext, openHome } from './support/app-driver';
+import { servedBuild } from './support/build-server';
 
-const baseUrl = inject('baseUrl');
+const app = servedBuild();
 
 let browser: Browser;
 
@@ -25,7 +26,7 @@ describe('Back while a mix test is made', () => {
     const context = await newAppContext(browser, { locale });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-    await openHome(page, baseUrl);
+    await openHome(page, app.url);
     await page.getByRole('button', { name: mixTest }).click();
     await page.getByTestId('new-test-card').click();
     await page.getByTestId('new-test-form').getByRole('button', { name: start }).click();

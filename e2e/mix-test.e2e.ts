@@ -1,16 +1,13 @@
 // The mix test on screen: the real app on the dev server with the real question bank, a fresh origin per
-// test, and the page's clock under the test's hand so that minutes of a test pass in moments.
+// test, and the page's clock under the test's hand so that minutes of a test pass in moments. The dev server,
+// for the app's modules: the right answers of a test's slots, a test deleted behind the list's back, and a
+// write that fails inside SQLite.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserPerFile } from './support';
-import { screenshot } from './support/screenshots';
-
-declare global {
-  interface Window {
-    /** Loads a module of the app from the dev server, as the app's own code would. */
-    importModule(path: string): Promise<unknown>;
-  }
-}
+import { HomePage, MixTestPage, newAppContext, screenshot } from './support/app-driver';
+import type { NumberName } from './support/app-driver';
+import { correctAnswers, deleteNewestTest, renameTable } from './support/app-modules';
 
 const baseUrl = inject('baseUrl');
 const ORANGE = 'rgb(255, 152, 0)';
@@ -19,77 +16,11 @@ const RED = 'rgb(198, 40, 40)';
 
 const browser = browserPerFile();
 
-const welcomeOverlay = (page: Page) => page.locator('[role="dialog"][aria-label="QUILLET"]');
-
-async function untilHomeReady(page: Page): Promise<void> {
-  await welcomeOverlay(page).waitFor({ state: 'detached', timeout: 60_000 });
-  await page.getByRole('button', { name: 'Mix Test' }).waitFor();
+/** The app on a phone-sized screen, in an origin of its own, with motion on: a learner on a new device. */
+async function freshApp(): Promise<HomePage> {
+  const context = await newAppContext(browser, { clock: true, reducedMotion: 'no-preference' });
+  return HomePage.open(context, baseUrl, { consoleErrors: true });
 }
-
-/** The app on a phone-sized screen, in an origin of its own: a learner on a new device. */
-async function freshApp(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'en-US' });
-  // Time still runs on its own; `runFor` moves it on at once where a test needs minutes to pass.
-  await context.clock.install();
-  // A string, not a function: the test runner would rewrite an import() written here for Node.
-  await context.addInitScript('window.importModule = (path) => import(path)');
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') console.error(`[console] ${message.text()}`);
-  });
-  await page.goto(baseUrl);
-  await untilHomeReady(page);
-  return page;
-}
-
-async function openMixTest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Mix Test' }).click();
-  await page.getByTestId('new-test-card').waitFor();
-}
-
-/** Leaves the test screen and waits until it has slid away. */
-async function closeTest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await page.getByTestId('question-list').waitFor({ state: 'detached' });
-}
-
-interface NewTest {
-  title?: string;
-  /** Presses of "+" from the 10 the form starts with. */
-  moreQuestions?: number;
-  moreMinutes?: number;
-}
-
-const form = (page: Page) => page.getByTestId('new-test-form');
-const numberField = (page: Page, name: NumberName) => form(page).getByRole('group', { name });
-const confirmDialog = (page: Page) => page.getByTestId('confirm-dialog');
-
-type NumberName = 'Number of questions' | 'Time';
-
-async function press(page: Page, name: NumberName, button: '+' | '-', times: number): Promise<void> {
-  for (let n = 0; n < times; n++) await numberField(page, name).getByLabel(button).click();
-}
-
-async function fillForm(page: Page, { title, moreQuestions = 0, moreMinutes = 0 }: NewTest): Promise<void> {
-  await page.getByTestId('new-test-card').click();
-  if (title !== undefined) await form(page).getByLabel('Title').fill(title);
-  await press(page, 'Number of questions', '+', moreQuestions);
-  await press(page, 'Time', '+', moreMinutes);
-}
-
-/** Sets up a test over every topic, starts it and waits for its first card. */
-async function startTest(page: Page, options: NewTest): Promise<void> {
-  await fillForm(page, options);
-  await form(page).getByRole('button', { name: 'Start' }).click();
-  await confirmDialog(page).getByRole('button', { name: 'Start' }).click();
-  await page.getByTestId('question-card').first().waitFor();
-}
-
-const cards = (page: Page) => page.getByTestId('question-card');
-const rows = (card: Locator) => card.getByRole('radio');
-const rowStates = (card: Locator) =>
-  rows(card).evaluateAll((elements) => elements.map((element) => element.getAttribute('data-answer-state')));
 
 /** Seconds left as the bottom bar shows them, once the first tick has drawn the clock. */
 async function clockSeconds(page: Page): Promise<number> {
@@ -98,25 +29,6 @@ async function clockSeconds(page: Page): Promise<number> {
   const [minutes, seconds] = (await clock.innerText()).split('\n').at(-1)!.split(':').map(Number);
   return minutes * 60 + seconds;
 }
-
-/** The correct option of every slot, in slot order, from the app's own database. */
-async function correctAnswers(page: Page): Promise<Array<{ id: string; correct: number }>> {
-  return page.evaluate(async () => {
-    const { Registry } = (await window.importModule(
-      '/src/di/registry.ts',
-    )) as typeof import('../src/di/registry');
-    const { Repository } = (await window.importModule(
-      '/src/data/repository.ts',
-    )) as typeof import('../src/data/repository');
-    const repository = Registry.instance.get(Repository);
-    const newest = await repository.getRecentTest();
-    const holder = await repository.getRealTestDetail(newest!.id!);
-    return holder!.questionList.map(({ question }) => ({ id: question.id, correct: question.correctAnswer }));
-  });
-}
-
-const savedCards = (page: Page) => page.getByTestId('saved-test-card');
-const savedCard = (page: Page, title: string) => savedCards(page).filter({ hasText: title });
 
 async function openProgressGrid(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Question list', exact: true }).click();
@@ -138,25 +50,26 @@ async function gridCells(grid: Locator) {
 
 describe('setting up a test', () => {
   it('starts with "Test #1", keeps the numbers on their steps and bounds, and keeps the values when hidden', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await expect(savedCards(page).count()).resolves.toBe(0);
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    await expect(list.savedCards().count()).resolves.toBe(0);
     await page.getByTestId('new-test-card').click();
-    await expect(form(page).getByLabel('Title').inputValue()).resolves.toBe('Test #1');
+    await expect(list.form().getByLabel('Title').inputValue()).resolves.toBe('Test #1');
     await screenshot(page, 'mix-test-form-light');
 
-    const value = (name: NumberName) => numberField(page, name).getByTestId('number-value').innerText();
-    await press(page, 'Number of questions', '-', 1);
+    const value = (name: NumberName) => list.numberField(name).getByTestId('number-value').innerText();
+    await list.press('Number of questions', '-', 1);
     expect(await value('Number of questions')).toBe('10 questions');
-    await press(page, 'Number of questions', '+', 19);
+    await list.press('Number of questions', '+', 19);
     expect(await value('Number of questions')).toBe('100 questions');
-    await press(page, 'Time', '+', 35);
+    await list.press('Time', '+', 35);
     expect(await value('Time')).toBe('180 minutes');
-    await press(page, 'Time', '-', 2);
+    await list.press('Time', '-', 2);
     expect(await value('Time')).toBe('170 minutes');
 
-    await form(page).getByRole('button', { name: 'Cancel' }).click();
-    await form(page).waitFor({ state: 'detached' });
+    await list.form().getByRole('button', { name: 'Cancel' }).click();
+    await list.form().waitFor({ state: 'detached' });
     await page.getByTestId('new-test-card').click();
     expect(await value('Number of questions')).toBe('100 questions');
     expect(await value('Time')).toBe('170 minutes');
@@ -186,17 +99,18 @@ describe('setting up a test', () => {
       topics: 'Verbs, Nouns',
     },
   ])('confirms $choice with the level and topics it will use', async ({ clicks, level, topics }) => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await fillForm(page, { title: 'Checked' });
-    await form(page).getByRole('button', { name: 'Advanced options' }).click();
-    const section = form(page).getByTestId('advanced-section');
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    await list.fillForm({ title: 'Checked' });
+    await list.form().getByRole('button', { name: 'Advanced options' }).click();
+    const section = list.form().getByTestId('advanced-section');
     for (const label of clicks) await section.getByLabel(label, { exact: true }).click();
     await section.getByLabel(level, { exact: true }).check();
     await expect(section.getByLabel('All', { exact: true }).isChecked()).resolves.toBe(topics === 'All');
 
-    await form(page).getByRole('button', { name: 'Start' }).click();
-    const summary = await confirmDialog(page).innerText();
+    await list.form().getByRole('button', { name: 'Start' }).click();
+    const summary = await list.confirmDialog().innerText();
     expect(summary).toContain('Checked');
     expect(summary).toMatch(/10 minutes\s+10 questions/);
     expect(summary).toContain(`Level:  ${level}`);
@@ -204,20 +118,22 @@ describe('setting up a test', () => {
     if (level === 'Basic') await screenshot(page, 'mix-test-confirm-light');
 
     // Cancelling the confirmation goes back to the same form, and nothing is made.
-    await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
-    await confirmDialog(page).waitFor({ state: 'detached' });
+    await list.confirmDialog().getByRole('button', { name: 'Cancel' }).click();
+    await list.confirmDialog().waitFor({ state: 'detached' });
     await expect(section.getByLabel(level, { exact: true }).isChecked()).resolves.toBe(true);
-    await form(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect(savedCards(page).count()).resolves.toBe(0);
+    await list.form().getByRole('button', { name: 'Cancel' }).click();
+    await expect(list.savedCards().count()).resolves.toBe(0);
   });
 });
 
 describe('taking a test', () => {
   it('keeps answers and time across closing, submits with the unanswered count, then shows the review', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await startTest(page, { title: 'Grammar warm-up', moreMinutes: 1 });
-    await expect(cards(page).count()).resolves.toBe(10);
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    const test = new MixTestPage(page);
+    await list.start({ title: 'Grammar warm-up', moreMinutes: 1 });
+    await expect(test.cards().count()).resolves.toBe(10);
     await expect(page.getByRole('banner').last().innerText()).resolves.toContain('Grammar warm-up');
     expect(await clockSeconds(page)).toBeGreaterThan(14 * 60 + 50);
     // The title keeps its size while the text-size control steps the questions up.
@@ -233,16 +149,16 @@ describe('taking a test', () => {
     // Two right and one wrong, the first one changed on the way: a test in progress tells nothing.
     const answers = await correctAnswers(page);
     await expect(
-      cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('data-question-id'))),
+      test.cards().evaluateAll((all) => all.map((card) => card.getAttribute('data-question-id'))),
     ).resolves.toEqual(answers.map((answer) => answer.id));
     const wrong = (n: number) => (answers[n].correct + 1) % 4;
-    await rows(cards(page).nth(0)).nth(wrong(0)).click();
-    await rows(cards(page).nth(0)).nth(answers[0].correct).click();
-    await rows(cards(page).nth(1)).nth(wrong(1)).click();
-    await rows(cards(page).nth(2)).nth(answers[2].correct).click();
+    await test.rows(test.cards().nth(0)).nth(wrong(0)).click();
+    await test.rows(test.cards().nth(0)).nth(answers[0].correct).click();
+    await test.rows(test.cards().nth(1)).nth(wrong(1)).click();
+    await test.rows(test.cards().nth(2)).nth(answers[2].correct).click();
     for (const n of [0, 1, 2]) {
       const chosen = n === 1 ? wrong(1) : answers[n].correct;
-      expect(await rowStates(cards(page).nth(n))).toEqual(
+      expect(await test.rowStates(test.cards().nth(n))).toEqual(
         [0, 1, 2, 3].map((row) => (row === chosen ? 'chosen' : 'none')),
       );
     }
@@ -261,8 +177,8 @@ describe('taking a test', () => {
     await page.clock.runFor(12_000);
     const shownAtClose = await clockSeconds(page);
     expect(shownAtClose).toBeLessThanOrEqual(15 * 60 - 13);
-    await closeTest(page);
-    const card = savedCard(page, 'Grammar warm-up');
+    await test.close();
+    const card = list.savedCard('Grammar warm-up');
     await expect(card.innerText()).resolves.toMatch(/CONTINUE[\s\S]*10 questions \| 15 minutes/);
     await expect(card.getAttribute('data-status')).resolves.toBe('in-progress');
     // The label sits in the middle of the whole card, whatever room the title takes at its foot.
@@ -275,18 +191,18 @@ describe('taking a test', () => {
     // Half a minute away from the test costs it nothing: only what was last stored (every 5 s) counts.
     await page.clock.runFor(30_000);
     await card.click();
-    await cards(page).first().waitFor();
+    await test.cards().first().waitFor();
     const shownAfterReopening = await clockSeconds(page);
     const lastStored = Math.ceil(shownAtClose / 5) * 5;
     expect(shownAfterReopening).toBeLessThanOrEqual(lastStored - 1);
     expect(shownAfterReopening).toBeGreaterThanOrEqual(shownAtClose - 3);
-    expect(await rowStates(cards(page).nth(0))).toEqual(
+    expect(await test.rowStates(test.cards().nth(0))).toEqual(
       [0, 1, 2, 3].map((row) => (row === answers[0].correct ? 'chosen' : 'none')),
     );
-    expect(await rowStates(cards(page).nth(1))).toEqual(
+    expect(await test.rowStates(test.cards().nth(1))).toEqual(
       [0, 1, 2, 3].map((row) => (row === wrong(1) ? 'chosen' : 'none')),
     );
-    expect(await rowStates(cards(page).nth(3))).toEqual(['none', 'none', 'none', 'none']);
+    expect(await test.rowStates(test.cards().nth(3))).toEqual(['none', 'none', 'none', 'none']);
 
     await page.getByRole('button', { name: 'Submit' }).click();
     const submit = page.getByTestId('submit-dialog');
@@ -309,13 +225,13 @@ describe('taking a test', () => {
       await expect(page.getByRole('button', { name: 'Explain' }).count()).resolves.toBe(10);
       const right = (n: number) =>
         [0, 1, 2, 3].map((row) => (row === answers[n].correct ? 'correct' : 'none'));
-      expect(await rowStates(cards(page).nth(0))).toEqual(right(0));
-      expect(await rowStates(cards(page).nth(1))).toEqual(
+      expect(await test.rowStates(test.cards().nth(0))).toEqual(right(0));
+      expect(await test.rowStates(test.cards().nth(1))).toEqual(
         right(1).map((state, row) => (row === wrong(1) ? 'wrong' : state)),
       );
-      expect(await rowStates(cards(page).nth(2))).toEqual(right(2));
+      expect(await test.rowStates(test.cards().nth(2))).toEqual(right(2));
       // A skipped question shows its right answer too.
-      if (reopened) expect(await rowStates(cards(page).nth(3))).toEqual(right(3));
+      if (reopened) expect(await test.rowStates(test.cards().nth(3))).toEqual(right(3));
       const cells = await gridCells(await openProgressGrid(page));
       expect(cells.slice(0, 4)).toEqual([
         { number: '1', state: 'right', color: GREEN },
@@ -331,27 +247,29 @@ describe('taking a test', () => {
 
     // A completed answer is final: another tap changes neither the card nor the score. A question left
     // open can still be tried on its card, which tells right from wrong, but nothing of it is kept.
-    await rows(cards(page).nth(1)).nth(answers[1].correct).click();
-    await rows(cards(page).nth(0)).nth(wrong(0)).click();
-    await rows(cards(page).nth(3)).nth(answers[3].correct).click();
-    expect(await rowStates(cards(page).nth(3))).toContain('correct');
+    await test.rows(test.cards().nth(1)).nth(answers[1].correct).click();
+    await test.rows(test.cards().nth(0)).nth(wrong(0)).click();
+    await test.rows(test.cards().nth(3)).nth(answers[3].correct).click();
+    expect(await test.rowStates(test.cards().nth(3))).toContain('correct');
     await page.clock.runFor(10_000);
     await expectReview();
-    await closeTest(page);
+    await test.close();
     await expect(card.getAttribute('data-status')).resolves.toBe('completed');
     await expect(card.getByTestId('score-badge').innerText()).resolves.toBe('2');
 
     await card.click();
-    await cards(page).first().waitFor();
+    await test.cards().first().waitFor();
     await expectReview(true);
   });
 
   it('ends by itself when the time runs out, once, and Exit leaves the screen', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await startTest(page, { title: 'Against the clock' });
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    const test = new MixTestPage(page);
+    await list.start({ title: 'Against the clock' });
     const answers = await correctAnswers(page);
-    await rows(cards(page).nth(4)).nth(answers[4].correct).click();
+    await test.rows(test.cards().nth(4)).nth(answers[4].correct).click();
 
     await page.clock.runFor(10 * 60 * 1000 - 2_000);
     const result = page.getByTestId('result-dialog');
@@ -364,20 +282,22 @@ describe('taking a test', () => {
 
     await result.getByRole('button', { name: 'Exit' }).click();
     await page.getByTestId('question-list').waitFor({ state: 'detached' });
-    const card = savedCard(page, 'Against the clock');
+    const card = list.savedCard('Against the clock');
     await expect(card.getAttribute('data-status')).resolves.toBe('completed');
     await expect(card.getByTestId('score-badge').innerText()).resolves.toBe('1');
   });
 
   it('jumps to a question from the progress grid and closes the grid', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await startTest(page, { title: 'Fifteen', moreQuestions: 1 });
-    await expect(cards(page).count()).resolves.toBe(15);
-    const twelfth = cards(page).nth(11);
-    const list = page.getByTestId('question-list');
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    const test = new MixTestPage(page);
+    await list.start({ title: 'Fifteen', moreQuestions: 1 });
+    await expect(test.cards().count()).resolves.toBe(15);
+    const twelfth = test.cards().nth(11);
+    const questionList = page.getByTestId('question-list');
     const inView = async () => {
-      const [card, box] = [await twelfth.boundingBox(), await list.boundingBox()];
+      const [card, box] = [await twelfth.boundingBox(), await questionList.boundingBox()];
       return card!.y >= box!.y && card!.y + card!.height <= box!.y + box!.height;
     };
     expect(await inView()).toBe(false);
@@ -396,96 +316,77 @@ describe('taking a test', () => {
 
 describe('the saved tests', () => {
   it('deletes a test at once, without asking, can bring it back for a few seconds, and then for good', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    const test = new MixTestPage(page);
     for (const title of ['Keep me', 'Delete me']) {
-      await startTest(page, { title });
-      await closeTest(page);
-      await savedCard(page, title).waitFor();
+      await list.start({ title });
+      await test.close();
+      await list.savedCard(title).waitFor();
     }
     // Newest first, and the next default title counts on from the newest id.
-    await expect(savedCards(page).allInnerTexts()).resolves.toEqual([
+    await expect(list.savedCards().allInnerTexts()).resolves.toEqual([
       expect.stringContaining('Delete me'),
       expect.stringContaining('Keep me'),
     ]);
     await page.getByTestId('new-test-card').click();
-    await expect(form(page).getByLabel('Title').inputValue()).resolves.toBe('Test #3');
-    await form(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(list.form().getByLabel('Title').inputValue()).resolves.toBe('Test #3');
+    await list.form().getByRole('button', { name: 'Cancel' }).click();
 
-    const deleteButton = () =>
-      savedCard(page, 'Delete me').getByRole('button', { name: 'Delete: Delete me' });
+    const deleteButton = () => list.savedCard('Delete me').getByRole('button', { name: 'Delete: Delete me' });
     await deleteButton().click();
-    await savedCard(page, 'Delete me').waitFor({ state: 'detached' });
+    await list.savedCard('Delete me').waitFor({ state: 'detached' });
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
-    await expect(savedCards(page).count()).resolves.toBe(1);
+    await expect(list.savedCards().count()).resolves.toBe(1);
     await page.getByRole('button', { name: 'Undo' }).click();
-    await savedCard(page, 'Delete me').waitFor();
+    await list.savedCard('Delete me').waitFor();
 
     await deleteButton().click();
-    await savedCard(page, 'Delete me').waitFor({ state: 'detached' });
+    await list.savedCard('Delete me').waitFor({ state: 'detached' });
     await page.getByText('Test deleted').waitFor();
     await page.clock.runFor(6_000);
     await page.getByText('Test deleted').waitFor({ state: 'detached' });
-    await expect(savedCards(page).count()).resolves.toBe(1);
+    await expect(list.savedCards().count()).resolves.toBe(1);
 
-    await page.reload();
-    await untilHomeReady(page);
-    await openMixTest(page);
-    await savedCard(page, 'Keep me').waitFor();
-    await expect(savedCards(page).count()).resolves.toBe(1);
+    await home.reload();
+    await home.openMixTests();
+    await list.savedCard('Keep me').waitFor();
+    await expect(list.savedCards().count()).resolves.toBe(1);
   });
 });
 
 describe('a saved test that cannot be opened', () => {
   it('closes the busy dialog and leaves the list usable', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await startTest(page, { title: 'Gone behind the list' });
-    await closeTest(page);
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    const test = new MixTestPage(page);
+    await list.start({ title: 'Gone behind the list' });
+    await test.close();
     // Deleted behind the list's back, as a redo on another screen would: the card stays until a reload.
-    await page.evaluate(async () => {
-      const { Registry } = (await window.importModule(
-        '/src/di/registry.ts',
-      )) as typeof import('../src/di/registry');
-      const { Repository } = (await window.importModule(
-        '/src/data/repository.ts',
-      )) as typeof import('../src/data/repository');
-      const repository = Registry.instance.get(Repository);
-      await repository.deleteRealTest((await repository.getRecentTest())!);
-    });
-    await savedCard(page, 'Gone behind the list').click();
+    await deleteNewestTest(page);
+    await list.savedCard('Gone behind the list').click();
     await page.getByText('Đang xử lý ...').waitFor({ state: 'detached' });
     await page.clock.runFor(1_000);
     await expect(page.getByText('Đang xử lý ...').count()).resolves.toBe(0);
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     await page.getByTestId('new-test-card').click();
-    await form(page).getByLabel('Title').waitFor();
+    await list.form().getByLabel('Title').waitFor();
   });
 });
 
 describe('an answer that cannot be stored', () => {
   it('is tried again, the learner is told while it fails, and it is stored once it can be', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await startTest(page, { title: 'Disk full' });
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    const test = new MixTestPage(page);
+    await list.start({ title: 'Disk full' });
     // The write fails inside SQLite itself, as on a full disk.
-    const renameSlots = (from: string, to: string) =>
-      page.evaluate(
-        async ([from, to]) => {
-          const { Registry } = (await window.importModule(
-            '/src/di/registry.ts',
-          )) as typeof import('../src/di/registry');
-          const { SqliteService } = (await window.importModule(
-            '/src/data/local/database/sqlite-service.ts',
-          )) as typeof import('../src/data/local/database/sqlite-service');
-          const batch = await Registry.instance.get(SqliteService).getBatch();
-          batch.execute(`ALTER TABLE ${from} RENAME TO ${to}`);
-          await batch.commit();
-        },
-        [from, to],
-      );
+    const renameSlots = (from: string, to: string) => renameTable(page, from, to);
     await renameSlots('TestQuestion', 'HiddenTestQuestion');
-    await rows(cards(page).nth(0)).nth(1).click();
+    await test.rows(test.cards().nth(0)).nth(1).click();
     const notice = page.getByTestId('answer-not-saved');
     await page.clock.runFor(5_000);
     await notice.getByText('Your last answer could not be saved yet. Trying again…').waitFor();
@@ -494,22 +395,24 @@ describe('an answer that cannot be stored', () => {
     await renameSlots('HiddenTestQuestion', 'TestQuestion');
     await page.clock.runFor(5_000);
     await notice.waitFor({ state: 'detached' });
-    await closeTest(page);
-    await savedCard(page, 'Disk full').click();
-    await cards(page).first().waitFor();
-    expect(await rowStates(cards(page).nth(0))).toEqual(['none', 'chosen', 'none', 'none']);
+    await test.close();
+    await list.savedCard('Disk full').click();
+    await test.cards().first().waitFor();
+    expect(await test.rowStates(test.cards().nth(0))).toEqual(['none', 'chosen', 'none', 'none']);
   });
 });
 
 describe('the dark look', () => {
   it('draws the test, its grid and dialogs, and the list in the dark theme', async () => {
-    const page = await freshApp();
-    await openMixTest(page);
-    await startTest(page, { title: 'Night owl' });
+    const home = await freshApp();
+    const page = home.page;
+    const list = await home.openMixTests();
+    const test = new MixTestPage(page);
+    await list.start({ title: 'Night owl' });
     await page.getByRole('button', { name: 'Dark mode' }).click();
     await page.locator('[data-theme="dark"]').waitFor();
-    await rows(cards(page).nth(0)).nth(1).click();
-    await rows(cards(page).nth(1)).nth(2).click();
+    await test.rows(test.cards().nth(0)).nth(1).click();
+    await test.rows(test.cards().nth(1)).nth(2).click();
     await page.clock.runFor(2_000);
     await screenshot(page, 'mix-test-taking-dark');
     const grid = await openProgressGrid(page);
@@ -524,13 +427,13 @@ describe('the dark look', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByTestId('result-dialog').getByRole('button', { name: 'Explain' }).click();
     await screenshot(page, 'mix-test-review-dark');
-    await closeTest(page);
-    await startTest(page, { title: 'Still going' });
-    await closeTest(page);
-    await savedCard(page, 'Still going').waitFor();
+    await test.close();
+    await list.start({ title: 'Still going' });
+    await test.close();
+    await list.savedCard('Still going').waitFor();
     await screenshot(page, 'mix-test-list-dark');
     await page.getByTestId('new-test-card').click();
-    await form(page).getByRole('button', { name: 'Advanced options' }).click();
+    await list.form().getByRole('button', { name: 'Advanced options' }).click();
     await screenshot(page, 'mix-test-form-dark');
   });
 });

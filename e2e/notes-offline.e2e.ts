@@ -1,41 +1,32 @@
 // The grammar notes without a network: the production build, served by tools/serve.mjs until the service
 // worker has it, then read with the server gone. Neither the notes' code nor their texts were fetched online.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, projectRoot, serve } from './support';
-import { answer, cards, newAppContext, newestCard, openHome } from './support/practice-app';
+import { launchBrowser, serve } from './support';
+import { answer, cards, newestCard, openHome, phoneOptions } from './support/app-driver';
+import { distDir } from './support/build-server';
 
-let outDir: string;
+// The suite's one build, on a server of this file's own, which the test stops.
+const outDir = distDir();
 let browser: Browser;
 let server: ChildProcess | undefined;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'quillet-dist-'));
-  await build({
-    configFile: join(projectRoot, 'vite.config.ts'),
-    root: projectRoot,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   server?.kill();
   await browser?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 describe('the notes offline', () => {
   it('opens from the topic list and from an explanation with the server gone', async () => {
     const running = await serve(outDir);
     server = running.process;
-    const context = await newAppContext(browser);
+    // The service worker is the point here: a phone's context, with it let in.
+    const context = await browser.newContext({ ...phoneOptions(), serviceWorkers: 'allow' });
     const page = await context.newPage();
     await openHome(page, running.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { englishTexts, vietnameseTexts } from '../src/share/app-texts';
 import type { TextMap } from '../src/share/app-texts';
 import { listSourceFiles } from '../tools/content/source';
@@ -21,9 +21,10 @@ import {
   newestCard,
   openHome,
   screenshot,
-} from './support/practice-app';
+} from './support/app-driver';
+import { servedBuild } from './support/build-server';
 
-const baseUrl = inject('baseUrl');
+const app = servedBuild();
 const browser = browserPerFile();
 
 type Lang = 'en' | 'vi';
@@ -76,7 +77,7 @@ async function learnerIn(locale: string): Promise<Page> {
   const context = await newAppContext(browser, { locale });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await openHome(page, baseUrl);
+  await openHome(page, app.url);
   return page;
 }
 

@@ -1,33 +1,25 @@
 // The production build, served by tools/serve.mjs, keeps working once the server is gone.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, projectRoot, serve } from './support';
-import { openHome } from './support/practice-app';
+import { launchBrowser, serve } from './support';
+import { distDir } from './support/build-server';
+import { openHome } from './support/app-driver';
 
-let outDir: string;
+// The suite's one build; each test serves it on a server of its own, which it may stop.
+const outDir = distDir();
 let browser: Browser;
 let server: ChildProcess | undefined;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'quillet-dist-'));
-  await build({
-    configFile: join(projectRoot, 'vite.config.ts'),
-    root: projectRoot,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   server?.kill();
   await browser?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 function filesIn(dir: string): string[] {

@@ -1,7 +1,8 @@
 // The practice screens on screen: the real app on the dev server with the real question bank, one
 // learner's device for the whole file, so the bank is imported once. What a learner cannot see (which
-// answer is right) the tests read from the plain bank in content/.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+// answer is right) the tests read from the plain bank in content/. The dev server, for the app's modules:
+// the ads service at the platform's edge, and the result dialog opened for scores no quick play reaches.
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './support';
 import {
@@ -9,25 +10,24 @@ import {
   bankQuestionOf,
   bubbles,
   cards,
+  HomePage,
   newAppContext,
   newestCard,
-  openHome,
   screenshot,
   soundsPlayed,
-} from './support/practice-app';
+} from './support/app-driver';
+import { recordBanners as recordBannersOf, resultChoice, showResultDialog } from './support/app-modules';
 
 const baseUrl = inject('baseUrl');
 
 let browser: Browser;
-let context: BrowserContext;
+let home: HomePage;
 let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await newAppContext(browser);
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await openHome(page, baseUrl);
+  home = await HomePage.open(await newAppContext(browser), baseUrl);
+  page = home.page;
 });
 
 afterAll(async () => {
@@ -40,45 +40,18 @@ const resultDialog = () => page.getByTestId('result-dialog');
 const restartButton = () => page.getByRole('button', { name: 'Restart', exact: true });
 const soundsStarted = () => page.evaluate(() => window.soundsStarted);
 
-/**
- * Records the banners the app asks the platform's ads service for. The service is the platform's edge; on
- * the web it never shows anything, so the requests are what can be seen.
- */
-async function recordBanners(): Promise<() => Promise<string[]>> {
-  await page.evaluate(async () => {
-    const { platform } = (await window.importModule(
-      '/src/platform/index.ts',
-    )) as typeof import('../src/platform');
-    const log: string[] = [];
-    (window as unknown as { bannerLog: string[] }).bannerLog = log;
-    const ads = platform().ads as { createBanner: ReturnType<typeof platform>['ads']['createBanner'] };
-    ads.createBanner = () => {
-      const banner = log.push('created') - 1;
-      return {
-        load: async () => undefined,
-        show: async () => undefined,
-        dispose: async () => void log.push(`disposed ${banner}`),
-      };
-    };
-  });
-  return () => page.evaluate(() => [...(window as unknown as { bannerLog: string[] }).bannerLog]);
-}
+/** Records the banners the app asks the platform's ads service for. */
+const recordBanners = () => recordBannersOf(page);
 
 async function openTopicPractice(title: string, beforeOpening?: () => Promise<void>): Promise<void> {
-  await openHome(page, baseUrl);
+  await home.goto();
   await beforeOpening?.();
-  await page.getByRole('button', { name: 'Topics' }).click();
-  await page
-    .getByTestId('topic-card')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await newestCard(page).waitFor();
+  await home.startTopic(title);
 }
 
 async function openUnlimited(): Promise<void> {
-  await openHome(page, baseUrl);
-  await page.getByRole('button', { name: 'Unlimited Test' }).click();
-  await newestCard(page).waitFor();
+  await home.goto();
+  await home.startUnlimited();
 }
 
 const headers = (list: Locator) =>
@@ -278,25 +251,11 @@ describe('by-topic practice', () => {
 describe('result dialog', () => {
   /** Opens the dialog as a screen would, and keeps the learner's choice on the page. */
   async function showResult(score: number, options: Record<string, unknown>): Promise<Locator> {
-    await page.evaluate(
-      async ({ score, options }) => {
-        const { showResultDialog } = (await window.importModule(
-          '/src/screens/practice/dialog/result-dialog.tsx',
-        )) as typeof import('../src/screens/practice/dialog/result-dialog');
-        const { learningPlan } = (await window.importModule(
-          '/src/model/learning-plan.ts',
-        )) as typeof import('../src/model/learning-plan');
-        const task = typeof options.task === 'string' ? learningPlan.get(options.task) : undefined;
-        const choice = showResultDialog(score, { ...options, task });
-        (window as unknown as { resultChoice: Promise<unknown> }).resultChoice = choice;
-      },
-      { score, options },
-    );
+    await showResultDialog(page, score, options);
     await resultDialog().waitFor();
     return resultDialog();
   }
-  const choice = () =>
-    page.evaluate(() => (window as unknown as { resultChoice: Promise<unknown> }).resultChoice);
+  const choice = () => resultChoice(page);
   const picture = (dialog: Locator) =>
     dialog.locator('img').evaluateAll((images) =>
       images.map((image) => {
@@ -309,7 +268,7 @@ describe('result dialog', () => {
     { score: 4, correct: 8, shown: ['ic_passed.png true'] },
     { score: 3.5, correct: 7, shown: ['ic_failed.png true'] },
   ])('shows $shown.0 for a learning task scored $score', async ({ score, correct, shown }) => {
-    await openHome(page, baseUrl);
+    await home.goto();
     const dialog = await showResult(score, { correct, incorrect: 20 - correct, task: 'l80' });
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="result-dialog"] img')].every(
@@ -323,7 +282,7 @@ describe('result dialog', () => {
   });
 
   it('gives a mix test a filled Explain and no Restart, and a tap outside gives no choice', async () => {
-    await openHome(page, baseUrl);
+    await home.goto();
     const dialog = await showResult(7.25, { correct: 29, incorrect: 11, mixTest: true });
     expect(await dialog.getByTestId('result-score').innerText()).toBe('7.25\nScore');
     expect(await buttonTexts(dialog)).toEqual(['Explain', 'Exit']);
@@ -424,13 +383,13 @@ describe('unlimited test', () => {
     // Read out as one name; the drawn number beside the title is hidden from screen readers.
     await page.getByRole('button', { name: /^Unlimited Test\W+Score 3$/ }).waitFor();
 
-    await openHome(page, baseUrl);
+    await home.goto();
     // Read out as one name; the drawn number beside the title is hidden from screen readers.
     await page.getByRole('button', { name: /^Unlimited Test\W+Score 3$/ }).waitFor();
   });
 
   it('plays nothing with the sound switch off', async () => {
-    await openHome(page, baseUrl);
+    await home.goto();
     await page.getByRole('button', { name: 'Setting' }).click();
     const sounds = page.getByRole('switch').filter({ hasText: 'Sounds' });
     await sounds.click();

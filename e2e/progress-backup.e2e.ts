@@ -1,68 +1,33 @@
 // The progress screen and the backup on screen: the real app on the dev server with the real question bank.
-// A backup made in one fresh origin is restored into another, as a learner moving to a new phone would.
+// A backup made in one fresh origin is restored into another, as a learner moving to a new phone would. The
+// dev server, for the app's Repository: a restore must carry every saved test over whole, clock and slots.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserPerFile } from './support';
 import { seriousFindings } from './support/axe';
-import { answer, cards, newAppContext, newestCard, openHome, screenshot } from './support/practice-app';
+import { back, HomePage, newAppContext, newestCard, screenshot } from './support/app-driver';
+import { savedTests } from './support/app-modules';
 
 const baseUrl = inject('baseUrl');
 const browser = browserPerFile();
 
 async function freshPhone(): Promise<Page> {
-  const context = await newAppContext(browser);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await openHome(page, baseUrl);
-  return page;
+  return (await HomePage.open(await newAppContext(browser), baseUrl)).page;
 }
 
-/** Leaves the top screen through its back arrow, named in either language. */
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Back|Quay lại)$/ })
-    .last()
-    .click();
-}
-
+/** One pass of a topic with `right` right answers, left through Exit and back to the home screen. */
 async function practise(page: Page, title: string, right: number): Promise<void> {
-  await page.getByRole('button', { name: 'Topics' }).click();
-  await page
-    .getByTestId('topic-card')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  for (let i = 0; i < 20; i++) {
-    await cards(page).nth(i).waitFor();
-    await answer(newestCard(page), i < right);
-  }
-  const dialog = page.getByTestId('result-dialog');
-  await dialog.getByRole('button', { name: 'Exit' }).click();
-  await page.getByTestId('practice-list').waitFor({ state: 'detached' });
+  const practice = await new HomePage(page, baseUrl).startTopic(title);
+  await practice.answerInTurn(right);
+  await practice.exit();
   await back(page);
   await page.getByTestId('topic-list').waitFor({ state: 'detached' });
 }
 
 /** A mix test of ten questions over every topic, three of them answered, then left. */
-async function halfDoneTest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Mix Test' }).click();
-  await page.getByTestId('new-test-card').click();
-  await page.getByTestId('new-test-form').getByLabel('Title').fill('Half done');
-  await page.getByTestId('new-test-form').getByRole('button', { name: 'Start' }).click();
-  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Start' }).click();
-  const card = page.getByTestId('question-card');
-  await card.first().waitFor();
-  for (const n of [0, 1, 2]) await card.nth(n).getByRole('radio').nth(n).click();
-  // Past the first save of the clock, so that the time left is less than the time given.
-  await page.waitForTimeout(5600);
-  await back(page);
-  await page.getByTestId('question-list').waitFor({ state: 'detached' });
-  await back(page);
-  await page.getByTestId('new-test-card').waitFor({ state: 'detached' });
-  // The rating prompt follows the first visit to the mix test.
-  await page.getByTestId('rating-prompt').getByRole('button', { name: 'Do Later' }).click();
-}
+const halfDoneTest = (page: Page) => new HomePage(page, baseUrl).halfDoneMixTest();
 
 /** What the learner would see: the home rows, the topic list and the saved test with its answers and clock. */
 async function whatTheLearnerSees(page: Page) {
@@ -71,37 +36,11 @@ async function whatTheLearnerSees(page: Page) {
   const topics = await page.getByTestId('topic-list').innerText();
   await back(page);
   await page.getByTestId('topic-list').waitFor({ state: 'detached' });
-  const saved = await page.evaluate(async () => {
-    const { Registry } = (await window.importModule(
-      '/src/di/registry.ts',
-    )) as typeof import('../src/di/registry');
-    const { Repository } = (await window.importModule(
-      '/src/data/repository.ts',
-    )) as typeof import('../src/data/repository');
-    const repository = Registry.instance.get(Repository);
-    const tests = await repository.getRealTestList();
-    return Promise.all(
-      tests.map(async (test) => {
-        const holder = (await repository.getRealTestDetail(test.id!))!;
-        return {
-          title: test.title,
-          restTime: test.restTime,
-          slots: holder.questionList.map(({ question, testQuestion }) => [
-            question.id,
-            testQuestion.answeredIndex,
-          ]),
-          due: await repository.getReviewDueCount(),
-        };
-      }),
-    );
-  });
+  const saved = await savedTests(page);
   return { home: home.replace(/\s+/g, ' '), topics: topics.replace(/\s+/g, ' '), saved };
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Setting' }).click();
-  await page.getByRole('button', { name: 'Restore progress' }).waitFor();
-}
+const openSettings = (page: Page) => new HomePage(page, baseUrl).openSettings();
 
 async function chooseBackup(page: Page, path: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

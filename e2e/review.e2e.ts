@@ -2,19 +2,12 @@
 // count, and a review session of them, answered right, brings the count down. Once per language, each on a
 // new device of its own.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support';
-import {
-  answer,
-  bankQuestionOf,
-  cards,
-  newAppContext,
-  newestCard,
-  openHome,
-  screenshot,
-} from './support/practice-app';
+import { bankQuestionOf, HomePage, newAppContext, PracticePage, screenshot } from './support/app-driver';
+import { servedBuild } from './support/build-server';
 
-const baseUrl = inject('baseUrl');
+const app = servedBuild();
 
 let browser: Browser;
 
@@ -56,23 +49,19 @@ describe('Review mistakes', () => {
     'brings back three mistakes after a reload, and counts down as they are reviewed right ($locale)',
     async (texts) => {
       const context = await newAppContext(browser, { locale: texts.locale });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-      await openHome(page, baseUrl);
+      const home = await HomePage.open(context, app.url);
+      const page = home.page;
       await expect.poll(() => entry(page).innerText()).toContain(texts.none);
       // Nothing to open: the entry is no button while the deck has nothing due.
       expect(await page.getByRole('button', { name: texts.title }).count()).toBe(0);
 
       await page.getByRole('button', { name: texts.topics }).click();
       await page.getByTestId('topic-card').first().click();
-      const missed: string[] = [];
-      for (let i = 0; i < 3; i++) {
-        await cards(page).nth(i).waitFor();
-        missed.push((await answer(newestCard(page), false)).question.id);
-      }
+      const practice = new PracticePage(page);
+      const missed = (await practice.answerInTurn(0, 3)).map(({ question }) => question.id);
       // The fourth card is dealt only once the third answer is written; the reload comes straight after it.
-      await cards(page).nth(3).waitFor();
-      await openHome(page, baseUrl);
+      await practice.cards().nth(3).waitFor();
+      await home.goto();
       await expect.poll(() => entry(page).innerText()).toContain(texts.due(3));
       await screenshot(page, `home-review-due-${texts.lang}`);
 
@@ -81,18 +70,18 @@ describe('Review mistakes', () => {
       await page.keyboard.press('Enter');
       const reviewed: string[] = [];
       for (let i = 0; i < 3; i++) {
-        await cards(page).nth(i).waitFor();
-        const question = await bankQuestionOf(newestCard(page));
+        await practice.cards().nth(i).waitFor();
+        const question = await bankQuestionOf(practice.newestCard());
         reviewed.push(question.id);
         if (i === 0) {
-          await newestCard(page).getByRole('radio').nth(question.correctAnswer).focus();
+          await practice.newestCard().getByRole('radio').nth(question.correctAnswer).focus();
           await page.keyboard.press('Enter');
         } else {
-          await answer(newestCard(page), true);
+          await practice.answerRight();
         }
       }
       expect(reviewed.sort()).toEqual([...missed].sort());
-      const dialog = page.getByTestId('result-dialog');
+      const dialog = practice.resultDialog();
       await dialog.waitFor();
       expect(await dialog.getByTestId('result-score').innerText()).toContain('10');
       await screenshot(page, `review-result-${texts.lang}`);

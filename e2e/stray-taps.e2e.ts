@@ -1,11 +1,12 @@
 // A quick second tap lands where the first one did, and a newly dealt card appears right there: it must not
 // answer the new card unread. A deliberate tap a moment later does. In each mode that deals cards one by one.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support';
-import { answer, bankQuestionOf, cards, newAppContext, newestCard, openHome } from './support/practice-app';
+import { answer, bankQuestionOf, cards, newAppContext, newestCard, openHome } from './support/app-driver';
+import { servedBuild } from './support/build-server';
 
-const baseUrl = inject('baseUrl');
+const app = servedBuild();
 
 let browser: Browser;
 let context: BrowserContext;
@@ -16,7 +17,7 @@ beforeAll(async () => {
   context = await newAppContext(browser);
   page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await openHome(page, baseUrl);
+  await openHome(page, app.url);
   // Three mistakes for the review deck.
   await page.getByRole('button', { name: 'Topics' }).click();
   await page.getByTestId('topic-card').first().click();
@@ -62,7 +63,7 @@ describe('a double tap', () => {
   it.each(MODES)(
     'answers exactly one card, and a tap 400 ms later answers the next ($mode)',
     async ({ mode, open }) => {
-      await openHome(page, baseUrl);
+      await openHome(page, app.url);
       await open();
       const first = newestCard(page);
       await first.and(page.locator('[data-settled="true"]')).waitFor();

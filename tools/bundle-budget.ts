@@ -1,12 +1,12 @@
 // The JavaScript a phone must fetch before it can paint the home screen, against its budget: the scripts of
 // index.html and every chunk they import statically. Lazy screens and the Workers (SQLite and its wasm, the
 // compute Worker) are not in it: they load after the first paint or off the main thread.
-// Usage: npx tsx tools/bundle-budget.ts   (builds the app into a temporary folder; fails over budget)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Usage: npx tsx tools/bundle-budget.ts   (measures dist/, built first unless it is fresh; fails over budget)
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { freshBuild } from './fresh-build';
 
 export const HOME_SCRIPT_BUDGET_KB = 150;
 
@@ -39,35 +39,19 @@ export function gzippedKb(bytes: Buffer): number {
 }
 
 async function main(): Promise<void> {
-  const { build } = await import('vite');
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'quillet-budget-'));
-  try {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      root,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
-    });
-    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Record<
-      string,
-      ManifestChunk
-    >;
-    const scripts = homeScreenScripts(readFileSync(join(outDir, 'index.html'), 'utf8'), manifest);
-    let total = 0;
-    for (const file of scripts) {
-      const kb = gzippedKb(readFileSync(join(outDir, file)));
-      total += kb;
-      console.log(`  ${file.padEnd(48)} ${kb.toFixed(1).padStart(7)} kB gzipped`);
-    }
-    const within = total <= HOME_SCRIPT_BUDGET_KB;
-    console.log(
-      `Home-screen JavaScript: ${total.toFixed(1)} kB gzipped (budget ${HOME_SCRIPT_BUDGET_KB} kB${within ? '' : ', OVER'})`,
-    );
-    if (!within) process.exitCode = 1;
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
+  const { dir, chunks } = await freshBuild();
+  const scripts = homeScreenScripts(readFileSync(join(dir, 'index.html'), 'utf8'), chunks);
+  let total = 0;
+  for (const file of scripts) {
+    const kb = gzippedKb(readFileSync(join(dir, file)));
+    total += kb;
+    console.log(`  ${file.padEnd(48)} ${kb.toFixed(1).padStart(7)} kB gzipped`);
   }
+  const within = total <= HOME_SCRIPT_BUDGET_KB;
+  console.log(
+    `Home-screen JavaScript: ${total.toFixed(1)} kB gzipped (budget ${HOME_SCRIPT_BUDGET_KB} kB${within ? '' : ', OVER'})`,
+  );
+  if (!within) process.exitCode = 1;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -16,6 +16,9 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+const BLOCK_SERVICE_WORKERS =
+  'if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => undefined;';
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
@@ -42,7 +45,7 @@ export function launchBrowser(): Promise<Browser> {
  */
 export function launchPersistentBrowser(
   userDataDir: string,
-  options: { locale?: string } = {},
+  options: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
@@ -66,7 +69,10 @@ export interface KillableBrowser {
  */
 export async function launchKillableBrowser(
   userDataDir: string,
-  { locale = 'en-US' }: { locale?: string } = {},
+  {
+    locale = 'en-US',
+    serviceWorkers = 'allow',
+  }: { locale?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<KillableBrowser> {
   const child = spawn(
     chromiumPath(),
@@ -95,9 +101,12 @@ export async function launchKillableBrowser(
     child.once('exit', (code) => reject(new Error(`chromium exited with ${code}: ${output}`)));
   });
   const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  // What playwright's own serviceWorkers: 'block' does, which a browser it did not start cannot be given.
+  if (serviceWorkers === 'block') await context.addInitScript(BLOCK_SERVICE_WORKERS);
   const pid = child.pid!;
   return {
-    context: browser.contexts()[0],
+    context,
     pid,
     async kill() {
       try {
@@ -112,9 +121,15 @@ export async function launchKillableBrowser(
 
 /**
  * One browser for a whole test file; each test opens contexts (origins with storage of their own) through
- * it, and they are closed when the test ends.
+ * it, and they are closed when the test ends. Tests that run concurrently hand in their own test context's
+ * onTestFinished, since a hook of the file would end when the first of them ended.
  */
-export function browserPerFile(): { newContext(options?: BrowserContextOptions): Promise<BrowserContext> } {
+export function browserPerFile(): {
+  newContext(
+    options?: BrowserContextOptions,
+    onTestFinished?: (close: () => Promise<void>) => void,
+  ): Promise<BrowserContext>;
+} {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -127,10 +142,11 @@ export function browserPerFile(): { newContext(options?: BrowserContextOptions):
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
   return {
-    async newContext(options) {
+    async newContext(options, onTestFinished) {
       if (!browser) throw new Error('The browser starts before the first test');
       const context = await browser.newContext(options);
-      contexts.push(context);
+      if (onTestFinished) onTestFinished(() => context.close());
+      else contexts.push(context);
       return context;
     },
   };

@@ -1,4 +1,5 @@
-// One dev server for the whole browser suite; each test file reads its address with inject('baseUrl').
+// One dev server for the files that load the app's modules; each reads its address with inject('baseUrl').
+// The files run side by side and share it: each test drives a browser context (an origin's storage) of its own.
 import type { TestProject } from 'vitest/node';
 import { startDevServer } from './server';
 
