@@ -11,6 +11,7 @@ const ON_DEV_SERVER = [
   'e2e/mix-test.e2e.ts',
   'e2e/practice.e2e.ts',
   'e2e/progress-backup.e2e.ts',
+  'e2e/notes.e2e.ts',
 ];
 const SLOW = ['e2e/**/*.slow.e2e.ts'];
 

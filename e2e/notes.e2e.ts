@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { englishTexts, vietnameseTexts } from '../src/share/app-texts';
 import type { TextMap } from '../src/share/app-texts';
 import { listSourceFiles } from '../tools/content/source';
@@ -22,9 +22,9 @@ import {
   openHome,
   screenshot,
 } from './support/app-driver';
-import { servedBuild } from './support/build-server';
+import { repositoryCall } from './support/app-modules';
 
-const app = servedBuild();
+const baseUrl = inject('baseUrl');
 const browser = browserPerFile();
 
 type Lang = 'en' | 'vi';
@@ -77,7 +77,7 @@ async function learnerIn(locale: string): Promise<Page> {
   const context = await newAppContext(browser, { locale });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await openHome(page, app.url);
+  await openHome(page, baseUrl);
   return page;
 }
 
@@ -390,18 +390,12 @@ describe('with the keyboard alone', () => {
 
 /** Writes answers to the log as the practice screens do, through the app's own repository. */
 function recordAnswers(page: Page, answers: { questionId: string; correct: boolean }[]): Promise<void> {
-  return page.evaluate(async (given) => {
-    const { Registry } = (await window.importModule(
-      '/src/di/registry.ts',
-    )) as typeof import('../src/di/registry');
-    const { Repository } = (await window.importModule(
-      '/src/data/repository.ts',
-    )) as typeof import('../src/data/repository');
-    await Registry.instance.get(Repository).recordAnswers(
-      given.map((entry) => ({ ...entry, topicId: entry.questionId.slice(0, -3) })),
-      'topic',
-    );
-  }, answers);
+  return repositoryCall(
+    page,
+    'recordAnswers',
+    answers.map((entry) => ({ ...entry, topicId: entry.questionId.slice(0, -3) })),
+    'topic',
+  );
 }
 
 describe('the rules I keep breaking', () => {
