@@ -13,6 +13,15 @@ const config: CapacitorConfig = {
     SplashScreen: {
       launchShowDuration: 0,
     },
+    // The learner's databases. iOS: Library/, which the device's own backup keeps (a new iPhone restored
+    // from a backup keeps the history) and the Files app does not show; Documents/ would show them there.
+    // Android: the app's databases/ folder, carried by the backup rules (res/xml/*backup*.xml). No
+    // encryption: the files hold nothing secret and stay in the app's own container.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
   },
 };
 

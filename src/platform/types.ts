@@ -20,11 +20,16 @@ export interface SqlRunResult {
 
 /**
  * The least a SQLite engine must offer; the open semantics, batches and queries are written once over it
- * (database.ts). `run` with `transaction` applies the statements as one transaction: all or none.
+ * (database.ts). `run` with `transaction` applies the statements as one transaction: all or none. With
+ * `results: false` nobody reads the results, so a driver that pays per call may send the statements as one
+ * and answer zeros.
  */
 export interface SqlDriver {
   select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
-  run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]>;
+  run(
+    statements: readonly SqlStatement[],
+    options: { transaction: boolean; results?: boolean },
+  ): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 

@@ -2,7 +2,14 @@
 // The phone platform over Capacitor's real plugin registration, with only the native side faked at the bridge
 // that the Android and iOS shells inject into the WebView.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type PluginHandler, installNativeBridge, phonePlugins } from '../../../test/support/native-bridge';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  type PluginHandler,
+  installNativeBridge,
+  nativeDataDir,
+  phonePlugins,
+} from '../../../test/support/native-bridge';
+import { fakeNativeSqlite } from '../../../test/support/native-sqlite';
 import type { AdEvent, Platform } from '../types';
 import type { WebPlatformOptions } from '../web';
 
@@ -40,18 +47,35 @@ describe('choosing the platform', () => {
 });
 
 describe('phone platform members', () => {
-  it('reads locale and version from the device and app plugins, and keeps preferences in the phone store', async () => {
+  it('reads locale and version from the device and app plugins', async () => {
     const platform = await nativePlatform('android');
     expect(await platform.localeName()).toBe('vi-VN');
     expect(await platform.appVersion()).toBe('2.3.4');
-    await platform.preferences.setBool('data_loaded', true);
-    await platform.preferences.setString('app_configs', '{"language":"vi"}');
-    expect(await platform.preferences.getBool('data_loaded')).toBe(true);
+  });
+
+  it('keeps preferences in a SQLite file beside the databases, carrying the phone store over once', async () => {
+    const native = fakeNativeSqlite(nativeDataDir(), () => 'ios');
+    bridge.plugins = phonePlugins(native);
+    // What an earlier version of the app left in UserDefaults / SharedPreferences.
+    bridge.plugins.Preferences.set({ key: 'app_configs', value: '{"language":"vi"}' });
+    bridge.plugins.Preferences.set({ key: 'data_loaded', value: 'true' });
+    const platform = await nativePlatform('ios');
     expect(await platform.preferences.getString('app_configs')).toBe('{"language":"vi"}');
+    expect(await platform.preferences.getBool('data_loaded')).toBe(true);
+    await platform.preferences.setString('app_configs', '{"language":"en"}');
     await platform.preferences.setString('data_loaded', 'yes');
     expect(await platform.preferences.getBool('data_loaded')).toBeNull();
+
+    const file = new BetterSqlite3(native.fileOf('preferences'), { readonly: true });
+    expect(file.prepare('SELECT key, value FROM Preference ORDER BY key').all()).toEqual([
+      { key: 'app_configs', value: '{"language":"en"}' },
+      { key: 'data_loaded', value: 'yes' },
+    ]);
+    file.close();
     await platform.preferences.clear();
     expect(await platform.preferences.getString('app_configs')).toBeNull();
+    expect(bridge.plugins.Preferences.keys({})).toEqual({ keys: [] });
+    native.shutdown();
   });
 
   const shares: [name: string, share: PluginHandler, outcome: string | RegExp][] = [
