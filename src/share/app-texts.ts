@@ -164,6 +164,8 @@ const ADDED_TEXTS = [
   ['copy_link', 'Copy this link to share Quillet', 'Sao chép liên kết này để chia sẻ Quillet'],
   ['rating_prompt', 'Rating', 'Đánh giá'],
   ['locked', 'locked', 'đã khóa'],
+  // The Settings row for changing the consent to ads, where the ad network says it must be offered.
+  ['privacy_options', 'Privacy options', 'Tùy chọn quyền riêng tư'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

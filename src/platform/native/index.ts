@@ -10,29 +10,19 @@ import { InAppReview } from '@capacitor-community/in-app-review';
 import { DatabaseOpener } from '../database';
 import { earlierPreferences } from '../earlier-preferences';
 import { createSqlitePreferences } from '../sqlite-preferences';
-import type { Platform, PlatformKind } from '../types';
+import type { AppLifecycle, Platform, PlatformKind } from '../types';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createNativeAds } from './native-ads';
 import { createNativeSqlDriverFactory } from './native-sql-driver';
+import { followAppLook } from './system-bars';
 
 /** The plugins reject a closed share sheet with this message on both systems. */
 const SHARE_CANCELLED = /cancel/i;
 
-function nativeKind(): PlatformKind {
+function nativeKind(): Exclude<PlatformKind, 'web'> {
   const name = Capacitor.getPlatform();
   if (name !== 'android' && name !== 'ios') throw new Error(`Not a phone platform: ${name}`);
   return name;
-}
-
-/** The system status bar's height, as the WebView lays it out edge to edge (0 where it draws none). */
-function statusBarHeight(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
-  document.body.append(probe);
-  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return height;
 }
 
 /**
@@ -46,6 +36,23 @@ export function installBackButton(): Promise<{ remove(): Promise<void> }> {
   });
 }
 
+/** The app's pause and resume, as the shell reports them (the WebView's own visibility lags behind). */
+function nativeLifecycle(): AppLifecycle {
+  const listeners = new Set<(active: boolean) => void>();
+  const tell = (active: boolean) => () => {
+    for (const listener of [...listeners]) listener(active);
+  };
+  const unheard = (error: unknown) => console.debug('no pause and resume events', error);
+  App.addListener('pause', tell(false)).catch(unheard);
+  App.addListener('resume', tell(true)).catch(unheard);
+  return {
+    onActiveChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export function createNativePlatform(options: WebPlatformOptions) {
   const web = createWebPlatform(options);
   const kind = nativeKind();
@@ -57,6 +64,8 @@ export function createNativePlatform(options: WebPlatformOptions) {
   if (kind === 'android') {
     installBackButton().catch((error: unknown) => console.debug('back button not handled', error));
   }
+  const lifecycle = nativeLifecycle();
+  if (typeof MutationObserver === 'function') followAppLook();
 
   let ads: ReturnType<typeof createNativeAds> | undefined;
   return {
@@ -110,8 +119,15 @@ export function createNativePlatform(options: WebPlatformOptions) {
     },
     // Built on first use, so that nothing of the ads service starts before the app asks for an ad.
     get ads() {
-      ads ??= createNativeAds({ statusBarHeight });
+      ads ??= createNativeAds({
+        kind,
+        onRetryMoment(retry) {
+          lifecycle.onActiveChange((active) => active && retry());
+          window.addEventListener('online', retry);
+        },
+      });
       return ads;
     },
+    lifecycle,
   } satisfies Platform;
 }

@@ -156,5 +156,13 @@ export function createWebPlatform(options: WebPlatformOptions) {
     },
     ads: webAds,
     sounds: new WebSounds(urlOf),
+    // A hidden tab is one the learner has left: the browser throttles its timers, and may end it unasked.
+    lifecycle: {
+      onActiveChange(listener) {
+        const changed = () => listener(document.visibilityState === 'visible');
+        document.addEventListener('visibilitychange', changed);
+        return () => document.removeEventListener('visibilitychange', changed);
+      },
+    },
   } satisfies Platform;
 }
