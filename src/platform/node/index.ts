@@ -178,7 +178,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     storeReview: {
-      isAvailable: async () => true,
+      // As on the platforms: the stores' prompt on a phone, none in a browser.
+      isAvailable: async () => p.kind !== 'web',
       requestReview: async () => {
         recorder.reviewRequests += 1;
       },

@@ -34,6 +34,7 @@ import {
   usePrefetchScreens,
 } from './home-routes';
 import { HomeVM } from './home-vm';
+import { askForRating } from './rating-flow';
 
 /** Drawn only: the row it sits in reads the same progress out in words. */
 function ProgressRing({ value }: { value: number }) {
@@ -299,7 +300,10 @@ export function HomePage() {
 
   const _navigateToRealTest = async () => {
     await openTestOptions();
-    if (mainVM.appConfig?.appRated !== true) showRatingMessage(mainVM, textMap);
+    if (mainVM.appConfig?.appRated !== true)
+      await askForRating(mainVM, () => showRatingMessage(mainVM, textMap)).catch((error: unknown) =>
+        logger.logE(error),
+      );
   };
 
   return (
