@@ -86,7 +86,7 @@ export function CardSessionScreen({
   );
 
   return (
-    <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} />}>
+    <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} />} endsInOwnBar>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} />
         {placeholder ?? <PracticeList listKey={screen.listKey} itemBuilder={_buildItem} overlay={overlay} />}
