@@ -100,6 +100,25 @@ describe('phone platform members', () => {
     native.shutdown();
   });
 
+  it('opens its databases without the browser’s SQLite Worker, which the phone build leaves out', async () => {
+    const started: unknown[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(...args: unknown[]) {
+          started.push(args);
+        }
+      },
+    );
+    const platform = await nativePlatform('android');
+    await platform.beforeFirstRender?.();
+    const db = await platform.openDatabase(`${await platform.databasesPath()}/grammarDB`, { version: 1 });
+    expect(await db.getVersion()).toBe(1);
+    await platform.preferences.setBool('data_loaded', true);
+    expect(started).toEqual([]);
+    vi.unstubAllGlobals();
+  });
+
   const shares: [name: string, share: PluginHandler, outcome: string | RegExp][] = [
     ['shared', () => ({}), 'shared'],
     ['closed by the learner', () => Promise.reject(new Error('Share canceled')), 'dismissed'],
