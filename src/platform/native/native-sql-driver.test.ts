@@ -88,6 +88,35 @@ describe('the phone driver', () => {
     ]);
   });
 
+  it('runs batches that overlap one after the other, each in a transaction of its own', async () => {
+    const db = await new DatabaseOpener(createNativeSqlDriverFactory()).open(path, {
+      version: 1,
+      onCreate: async (created) => {
+        const batch = created.batch();
+        batch.execute(SCHEMA[0]);
+        await batch.commit();
+      },
+    });
+    // The plugin holds one transaction per database, over several calls: a second batch begun meanwhile
+    // would be refused, or would run inside the first.
+    const batches = ['a', 'b', 'c', 'a'].map((name) => {
+      const batch = db.batch();
+      batch.insert('item', { name: `${name}1` });
+      batch.insert('item', { name });
+      return batch.commit();
+    });
+    const outcomes = await Promise.allSettled(batches);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+    ]);
+    expect(await db.rawQuery('SELECT name FROM item ORDER BY id')).toEqual(
+      ['a1', 'a', 'b1', 'b', 'c1', 'c'].map((name) => ({ name })),
+    );
+  });
+
   it('sends a batch whose results nobody reads as one call, still all or nothing', async () => {
     const opener = new DatabaseOpener(createNativeSqlDriverFactory());
     const db = await opener.open(path, {

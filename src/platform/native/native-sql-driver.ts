@@ -65,25 +65,48 @@ async function translated<T>(work: () => Promise<T>): Promise<T> {
 }
 
 class NativeSqlDriver implements SqlDriver {
+  /** The calls on this connection, one after the other (see exclusive()). */
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly sqlite: SQLiteConnection,
     private readonly name: string,
     private readonly db: SQLiteDBConnection,
   ) {}
 
-  async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    checkStatement(sql, params);
-    // The plugin's wrapper puts iOS's rows in column order; what comes out is one object per row.
-    const result = await translated(() => this.db.query(sql, toPlugin(params)));
-    return fromPlugin((result.values ?? []) as Record<string, unknown>[]);
+  /**
+   * The plugin has one connection per database and keeps its transaction open across calls: a batch is
+   * begin, its statements and commit, each a call over the bridge. A second batch begun meanwhile would be
+   * refused, or would run inside the first, so each call here waits for the one before it to end.
+   */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
   }
 
-  async run(
+  select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    checkStatement(sql, params);
+    return this.exclusive(async () => {
+      // The plugin's wrapper puts iOS's rows in column order; what comes out is one object per row.
+      const result = await translated(() => this.db.query(sql, toPlugin(params)));
+      return fromPlugin((result.values ?? []) as Record<string, unknown>[]);
+    });
+  }
+
+  run(
     statements: readonly SqlStatement[],
     options: { transaction: boolean; results?: boolean },
   ): Promise<SqlRunResult[]> {
     // Every statement is checked before the first one is sent: a refused one leaves nothing half-done.
     for (const { sql, params = [] } of statements) checkStatement(sql, params);
+    return this.exclusive(() => this.runNow(statements, options));
+  }
+
+  private async runNow(
+    statements: readonly SqlStatement[],
+    options: { transaction: boolean; results?: boolean },
+  ): Promise<SqlRunResult[]> {
     if (statements.length === 0) return [];
     if (!options.transaction) {
       const control = statements.length === 1 ? transactionControl(statements[0].sql) : undefined;
@@ -128,12 +151,14 @@ class NativeSqlDriver implements SqlDriver {
     return { changes: 0, lastInsertRowid: 0 };
   }
 
-  async close(): Promise<void> {
-    try {
-      await this.db.close();
-    } finally {
-      await this.sqlite.closeConnection(this.name, false);
-    }
+  close(): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        await this.db.close();
+      } finally {
+        await this.sqlite.closeConnection(this.name, false);
+      }
+    });
   }
 }
 
