@@ -21,6 +21,18 @@ export interface FakeBridge {
 
 const globals = globalThis as Record<string, unknown>;
 
+/** What the shell's bridge tells the page about its plugins: every method a promise, events by callback. */
+export function pluginHeaders(plugins: NativePlugins) {
+  return Object.entries(plugins).map(([name, methods]) => ({
+    name,
+    methods: [
+      ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ],
+  }));
+}
+
 export function installNativeBridge(kind: 'android' | 'ios', plugins: NativePlugins): FakeBridge {
   const calls: FakeBridge['calls'] = [];
   const listeners = new Map<string, (data: unknown) => void>();
@@ -43,14 +55,7 @@ export function installNativeBridge(kind: 'android' | 'ios', plugins: NativePlug
   globals.Capacitor = {
     // Set by the shell's bridge script before the page's own scripts run.
     isNativePlatform: () => true,
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [
-        ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
-        { name: 'addListener', rtype: 'callback' },
-        { name: 'removeListener', rtype: 'promise' },
-      ],
-    })),
+    PluginHeaders: pluginHeaders(plugins),
     nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
       calls.push({ plugin, method, options });
       if (method === 'removeListener') return undefined;
