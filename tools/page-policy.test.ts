@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, metaContentSecurityPolicy } from './content-security-policy.mjs';
-import { withPagePolicy } from './page-policy';
+import { withPagePolicy } from './page-policy.mjs';
 
 const source = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 const directives = (policy: string) => policy.split('; ').map((directive) => directive.split(' ')[0]);

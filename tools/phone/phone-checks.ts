@@ -16,7 +16,7 @@ import { phonePlugins } from '../../test/support/native-bridge';
 import { fakeNativeSqlite } from '../../test/support/native-sqlite';
 import { installPhoneShell, serveBare } from '../../test/support/phone-shell';
 import { metaContentSecurityPolicy, scriptHash } from '../content-security-policy.mjs';
-import { inlineScripts } from '../page-policy';
+import { inlineScripts } from '../page-policy.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const phoneWeb = join(root, 'dist-phone');
