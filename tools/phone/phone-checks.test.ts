@@ -20,6 +20,11 @@ const text = (path: string) => readFileSync(join(root, path), 'utf8');
 const plistOf = (path: string) => plist.parse(text(path)) as Record<string, unknown>;
 const pbxproj = text('ios/App/App.xcodeproj/project.pbxproj');
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+/**
+ * What the web part uses that older engines lack: Array.prototype.with (Chromium 110, Safari 16) and
+ * color-mix() for the answers' tint (Chromium 111, Safari 16.2). A newer need raises these.
+ */
+const WEB_PART_NEEDS = { chromium: 111, ios: 16.2 };
 
 describe('iOS: the privacy manifest', () => {
   const manifest = plistOf('ios/App/App/PrivacyInfo.xcprivacy');
@@ -264,6 +269,14 @@ describe('the version', () => {
   });
 });
 
+describe('the systems the web part runs on', () => {
+  it('iOS: no device older than the WebKit the web part needs', () => {
+    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((found) => found[1]);
+    expect(targets).toHaveLength(4);
+    for (const target of targets) expect(Number(target)).toBeGreaterThanOrEqual(WEB_PART_NEEDS.ios);
+  });
+});
+
 describe('the icons', () => {
   it('App Store: 1024 px, and opaque with no alpha channel at all', async () => {
     const icon = sharp(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
@@ -341,7 +354,7 @@ describe('Android: backup and the WebView', () => {
   });
 
   it('asks for a System WebView the web part runs in, with a page that asks for an update', () => {
-    expect(config.android?.minWebViewVersion).toBeGreaterThanOrEqual(111);
+    expect(config.android?.minWebViewVersion).toBeGreaterThanOrEqual(WEB_PART_NEEDS.chromium);
     expect(config.server?.errorPath).toBe(ERROR_PAGE);
     const page = readFileSync(join(root, 'tools/phone', ERROR_PAGE), 'utf8');
     expect(page).toContain('Android System WebView');
