@@ -13,21 +13,24 @@ function styleFor(look: string | null): SystemBarsStyle {
 /** Sets the bars' style now and whenever the app's look changes; returns the stop. */
 export function followAppLook(root: Document = document): () => void {
   let current: SystemBarsStyle | undefined;
+  let watchingLook = false;
+  const observer = new MutationObserver(() => apply());
   const apply = () => {
-    const style = styleFor(root.querySelector(`[${LOOK}]`)?.getAttribute(LOOK) ?? null);
+    const frame = root.querySelector(`[${LOOK}]`);
+    // Until the app's frame is there every insertion is looked at; after, only a change of the look.
+    if (frame && !watchingLook) {
+      watchingLook = true;
+      observer.disconnect();
+      observer.observe(root.documentElement, { subtree: true, attributes: true, attributeFilter: [LOOK] });
+    }
+    const style = styleFor(frame?.getAttribute(LOOK) ?? null);
     if (style === current) return;
     current = style;
     SystemBars.setStyle({ style }).catch((error: unknown) =>
       console.debug('status bar style not set', error),
     );
   };
+  observer.observe(root.documentElement, { subtree: true, childList: true });
   apply();
-  const observer = new MutationObserver(apply);
-  observer.observe(root.documentElement, {
-    subtree: true,
-    attributes: true,
-    attributeFilter: [LOOK],
-    childList: true,
-  });
   return () => observer.disconnect();
 }
