@@ -26,6 +26,8 @@ export const FLOORS = [
 export default tseslint.config(
   // The phone projects hold the project generator's code and copies of the build.
   { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'coverage/', 'android/', 'ios/'] },
+  // The phone's copy of the build (tools/phone/phone-web.ts).
+  { ignores: ['dist-phone/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

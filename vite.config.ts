@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pagePolicy } from './tools/page-policy.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -66,6 +67,8 @@ export default defineConfig({
       include: /\.(html|js|mjs|css|json|svg|wasm|webmanifest|txt)$/,
       logLevel: 'silent',
     }),
+    // Last of the page's changes, so that it hashes the inline scripts the others leave.
+    pagePolicy(),
   ],
   build: {
     assetsDir: BUNDLE_DIR,

@@ -47,13 +47,13 @@ describe('AppAds', () => {
     expect(Array.from({ length: 10 }, () => appAds.showFullScreenAds())).not.toContain(true);
   });
 
-  it('shows a banner below the title bar and status bar once loaded, and never after it was hidden', () => {
+  it('shows a banner just below the title bar once loaded, and never after it was hidden', () => {
     const appAds = new AppAds();
     appAds.showBanner();
     banners()[0].emit('loaded');
     expect(banners()[0]).toMatchObject({
       size: { width: 320, height: 50 },
-      shownAt: { vertical: 56 + 24, horizontal: 0 },
+      shownAt: { vertical: 56, horizontal: 0 },
     });
     appAds.hideBanner();
     expect(banners()[0].calls).toEqual(['load', 'show', 'dispose']);
@@ -64,7 +64,7 @@ describe('AppAds', () => {
     expect(banners()[1].calls).toEqual(['load', 'dispose']);
   });
 
-  it('uses the iOS units and no status-bar offset on iOS', () => {
+  it('uses the iOS units on iOS, at the same offset', () => {
     app.restart({ kind: 'ios' });
     const appAds = new AppAds();
     appAds.showBanner();

@@ -53,10 +53,8 @@ export class AppAds {
       console.debug(`banner ad: ${event}`);
       // A banner that loads after its screen has hidden it is never shown.
       if (event !== 'loaded' || !this.bannerWanted || this.bannerAd !== ad) return;
-      const statusBar = platform().kind === 'android' ? platform().ads.statusBarHeight() : 0;
-      ad.show({ vertical: TITLE_BAR_HEIGHT + statusBar, horizontal: 0 }).catch((error: unknown) =>
-        console.debug(error),
-      );
+      // Counted from below the status bar, as the title bar is laid out: the ads service adds the bar.
+      ad.show({ vertical: TITLE_BAR_HEIGHT, horizontal: 0 }).catch((error: unknown) => console.debug(error));
     });
     this.bannerAd = ad;
     ad.load().catch((error: unknown) => console.debug('banner ad failed to load', error));

@@ -91,7 +91,7 @@ class SqlBatch implements Batch {
   }
 
   async commit(options: { noResult?: boolean } = {}): Promise<BatchResult[]> {
-    const results = await this.db.runStatements(this.statements);
+    const results = await this.db.runStatements(this.statements, !options.noResult);
     if (options.noResult) return [];
     return results.map((result, i) => {
       switch (this.kinds[i]) {
@@ -146,8 +146,8 @@ class SqliteDatabase implements Database {
     return readUserVersion(this.driver);
   }
 
-  runStatements(statements: readonly SqlStatement[]) {
-    return this.driver.run(statements, { transaction: !this.inOpenTransaction });
+  runStatements(statements: readonly SqlStatement[], results = true) {
+    return this.driver.run(statements, { transaction: !this.inOpenTransaction, results });
   }
 
   async runInOpenTransaction(work: () => Promise<void>): Promise<void> {

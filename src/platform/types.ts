@@ -20,11 +20,16 @@ export interface SqlRunResult {
 
 /**
  * The least a SQLite engine must offer; the open semantics, batches and queries are written once over it
- * (database.ts). `run` with `transaction` applies the statements as one transaction: all or none.
+ * (database.ts). `run` with `transaction` applies the statements as one transaction: all or none. With
+ * `results: false` nobody reads the results, so a driver that pays per call may send the statements as one
+ * and answer zeros.
  */
 export interface SqlDriver {
   select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
-  run(statements: readonly SqlStatement[], options: { transaction: boolean }): Promise<SqlRunResult[]>;
+  run(
+    statements: readonly SqlStatement[],
+    options: { transaction: boolean; results?: boolean },
+  ): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 
@@ -134,7 +139,10 @@ export type AdEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed' | 'impress
 
 export interface BannerAd {
   load(): Promise<void>;
-  /** Anchored at the top of the screen, at these offsets in logical pixels. */
+  /**
+   * Anchored at the top, at these offsets in logical pixels from the top of the area below the system's
+   * status bar: where the app draws under the bar, the ads service adds its height itself.
+   */
   show(offsets: { vertical: number; horizontal: number }): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -154,8 +162,19 @@ export interface Ads {
     onEvent: (event: AdEvent) => void,
   ): BannerAd;
   createFullScreen(adUnitId: string, onEvent: (event: AdEvent) => void): FullScreenAd;
-  /** Height of the system status bar in logical pixels (0 where there is none). */
-  statusBarHeight(): number;
+  /**
+   * Whether the learner must be able to change their consent to ads at any time (in the EEA, say), which
+   * the Settings then offer; false where ads ask no consent.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** The ad network's form for changing that consent. */
+  showPrivacyOptions(): Promise<void>;
+}
+
+/** The app leaving the foreground and coming back: a phone's pause and resume, a browser's hidden tab. */
+export interface AppLifecycle {
+  /** `listener(false)` as the app goes to the background, `listener(true)` when it is back; returns the unsubscribe. */
+  onActiveChange(listener: (active: boolean) => void): () => void;
 }
 
 export type SoundName = 'tap' | 'correct' | 'wrong';
@@ -189,4 +208,5 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly ads: Ads;
   readonly sounds: Sounds;
+  readonly lifecycle: AppLifecycle;
 }

@@ -186,6 +186,8 @@ const ADDED_TEXTS = [
     'Nothing to revisit. A rule shows here once you have answered its questions at least 3 times in the last 30 days and got some wrong.',
     'Chưa có quy tắc nào cần ôn. Một quy tắc sẽ hiện ở đây khi bạn đã trả lời các câu hỏi về nó ít nhất 3 lần trong 30 ngày qua và còn làm sai.',
   ],
+  // The Settings row for changing the consent to ads, where the ad network says it must be offered.
+  ['privacy_options', 'Privacy options', 'Tùy chọn quyền riêng tư'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

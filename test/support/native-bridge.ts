@@ -1,6 +1,10 @@
 // The native side of the Capacitor shell, as far as the WebView sees it: a platform marker and the
 // `Capacitor` object with the headers of the installed plugins and the promise and callback calls into them.
 // Install it before anything imports @capacitor/core: the core and each plugin read it when first evaluated.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type FakeNativeSqlite, fakeNativeSqlite } from './native-sqlite';
 
 export type PluginHandler = (options: Record<string, unknown>) => unknown;
 export type NativePlugins = Record<string, Record<string, PluginHandler>>;
@@ -16,6 +20,18 @@ export interface FakeBridge {
 }
 
 const globals = globalThis as Record<string, unknown>;
+
+/** What the shell's bridge tells the page about its plugins: every method a promise, events by callback. */
+export function pluginHeaders(plugins: NativePlugins) {
+  return Object.entries(plugins).map(([name, methods]) => ({
+    name,
+    methods: [
+      ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ],
+  }));
+}
 
 export function installNativeBridge(kind: 'android' | 'ios', plugins: NativePlugins): FakeBridge {
   const calls: FakeBridge['calls'] = [];
@@ -39,14 +55,7 @@ export function installNativeBridge(kind: 'android' | 'ios', plugins: NativePlug
   globals.Capacitor = {
     // Set by the shell's bridge script before the page's own scripts run.
     isNativePlatform: () => true,
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [
-        ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
-        { name: 'addListener', rtype: 'callback' },
-        { name: 'removeListener', rtype: 'promise' },
-      ],
-    })),
+    PluginHeaders: pluginHeaders(plugins),
     nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
       calls.push({ plugin, method, options });
       if (method === 'removeListener') return undefined;
@@ -66,8 +75,22 @@ export function installNativeBridge(kind: 'android' | 'ios', plugins: NativePlug
   return bridge;
 }
 
-/** The plugins the phone app ships, answering as a phone would. */
-export function phonePlugins(): NativePlugins {
+/** The shell the bridge says it is, as the plugins' native sides would know it. */
+export function bridgeKind(): 'android' | 'ios' {
+  return 'webkit' in globals ? 'ios' : 'android';
+}
+
+/** A folder of its own for a fake native side's files, removed when the test process ends. */
+export function nativeDataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quillet-native-'));
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The plugins the phone app ships, answering as a phone would; the SQLite plugin on real files. */
+export function phonePlugins(
+  sqlite: FakeNativeSqlite = fakeNativeSqlite(nativeDataDir(), bridgeKind),
+): NativePlugins {
   const store = new Map<string, string>();
   return {
     App: { getInfo: () => ({ version: '2.3.4', build: '17' }), exitApp: () => undefined },
@@ -75,17 +98,28 @@ export function phonePlugins(): NativePlugins {
     Preferences: {
       get: ({ key }) => ({ value: store.get(String(key)) ?? null }),
       set: ({ key, value }) => void store.set(String(key), String(value)),
+      keys: () => ({ keys: [...store.keys()] }),
       clear: () => store.clear(),
     },
     Share: { share: () => ({ activityType: 'mail' }) },
     Filesystem: {
       writeFile: ({ path }: Record<string, unknown>) => ({ uri: `file:///cache/${String(path)}` }),
+      ...sqlite.files,
     },
+    CapacitorSQLite: sqlite.methods,
     InAppReview: { requestReview: () => undefined },
+    SystemBars: { setStyle: () => undefined },
     AdMob: {
       initialize: () => undefined,
-      requestConsentInfo: () => ({ status: 'UNKNOWN', canRequestAds: true }),
+      requestConsentInfo: () => ({
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      }),
       showConsentForm: () => ({ status: 'OBTAINED', canRequestAds: true }),
+      showPrivacyOptionsForm: () => undefined,
+      trackingAuthorizationStatus: () => ({ status: 'authorized' }),
+      requestTrackingAuthorization: () => undefined,
       prepareInterstitial: ({ adId }) => ({ adUnitId: adId }),
       showInterstitial: () => undefined,
       showBanner: () => undefined,

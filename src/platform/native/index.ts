@@ -1,56 +1,28 @@
 // The platform inside the phone app: the browser platform for everything the WebView does as well as a browser
-// (SQLite-WebAssembly over OPFS, the compute Worker, assets, sounds, links and the mail draft), and Capacitor
-// plugins for what only the phone has.
+// (the compute Worker, assets, sounds, links and the mail draft), and Capacitor plugins for what only the
+// phone has: the learner's databases and preferences in native SQLite files, share, device, review, ads.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import type { Platform, PlatformKind, Preferences } from '../types';
+import { DatabaseOpener } from '../database';
+import { earlierPreferences } from '../earlier-preferences';
+import { createSqlitePreferences } from '../sqlite-preferences';
+import type { AppLifecycle, Platform, PlatformKind } from '../types';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createNativeAds } from './native-ads';
-
-/** The phone's own key-value store (SharedPreferences, UserDefaults) through the Preferences plugin. */
-export const nativePreferences: Preferences = {
-  async getString(key) {
-    return (await CapacitorPreferences.get({ key })).value;
-  },
-  async setString(key, value) {
-    await CapacitorPreferences.set({ key, value });
-  },
-  // The store keeps texts only; a boolean is kept as "true" or "false", and anything else reads as unset.
-  async getBool(key) {
-    const { value } = await CapacitorPreferences.get({ key });
-    return value === 'true' ? true : value === 'false' ? false : null;
-  },
-  async setBool(key, value) {
-    await CapacitorPreferences.set({ key, value: value ? 'true' : 'false' });
-  },
-  async clear() {
-    await CapacitorPreferences.clear();
-  },
-};
+import { createNativeSqlDriverFactory } from './native-sql-driver';
+import { followAppLook } from './system-bars';
 
 /** The plugins reject a closed share sheet with this message on both systems. */
 const SHARE_CANCELLED = /cancel/i;
 
-function nativeKind(): PlatformKind {
+function nativeKind(): Exclude<PlatformKind, 'web'> {
   const name = Capacitor.getPlatform();
   if (name !== 'android' && name !== 'ios') throw new Error(`Not a phone platform: ${name}`);
   return name;
-}
-
-/** The system status bar's height, as the WebView lays it out edge to edge (0 where it draws none). */
-function statusBarHeight(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
-  document.body.append(probe);
-  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return height;
 }
 
 /**
@@ -64,24 +36,55 @@ export function installBackButton(): Promise<{ remove(): Promise<void> }> {
   });
 }
 
+/** The app's pause and resume, as the shell reports them (the WebView's own visibility lags behind). */
+function nativeLifecycle(): AppLifecycle {
+  const listeners = new Set<(active: boolean) => void>();
+  const tell = (active: boolean) => () => {
+    for (const listener of [...listeners]) listener(active);
+  };
+  const unheard = (error: unknown) => console.debug('no pause and resume events', error);
+  App.addListener('pause', tell(false)).catch(unheard);
+  App.addListener('resume', tell(true)).catch(unheard);
+  return {
+    onActiveChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export function createNativePlatform(options: WebPlatformOptions) {
   const web = createWebPlatform(options);
   const kind = nativeKind();
-  // The system may clear a WebView's storage when space runs low unless the origin asked to keep it: the
-  // learner's progress lives there.
-  navigator.storage
-    ?.persist?.()
-    .then((kept) => console.debug(`persistent storage: ${kept}`))
-    .catch((error: unknown) => console.debug('persistent storage refused', error));
+  const drivers = createNativeSqlDriverFactory();
+  const opener = new DatabaseOpener(drivers);
+  // The files are the app's own and nothing comes over the network: unlike a browser's first visit, no open
+  // waits for the first screen.
+  const open: typeof opener.open = (path, openOptions) => opener.open(path, openOptions);
   if (kind === 'android') {
     installBackButton().catch((error: unknown) => console.debug('back button not handled', error));
   }
+  const lifecycle = nativeLifecycle();
+  if (typeof MutationObserver === 'function') followAppLook();
 
   let ads: ReturnType<typeof createNativeAds> | undefined;
   return {
     ...web,
     kind,
-    preferences: nativePreferences,
+    // The plugin's first answer is on its way while the first render holds the page's thread.
+    beforeFirstRender: async () => void drivers.whenReady(),
+    // The plugin keeps every database in one folder of its own; this is only a prefix of the names.
+    databasesPath: async () => '/databases',
+    openDatabase: open,
+    deleteDatabase: (path) => opener.delete(path),
+    // In SQLite with the databases, so that a change is in the file when the call resolves; the values of the
+    // phone's key-value store, where an earlier version kept them, are carried over once.
+    preferences: createSqlitePreferences({
+      open,
+      path: '/databases/preferences',
+      readEarlierValues: earlierPreferences.read,
+      clearEarlierValues: earlierPreferences.clear,
+    }),
     localeName: async () => (await Device.getLanguageTag()).value,
     appVersion: async () => (await App.getInfo()).version,
     share: async (text) => {
@@ -116,8 +119,15 @@ export function createNativePlatform(options: WebPlatformOptions) {
     },
     // Built on first use, so that nothing of the ads service starts before the app asks for an ad.
     get ads() {
-      ads ??= createNativeAds({ statusBarHeight });
+      ads ??= createNativeAds({
+        kind,
+        onRetryMoment(retry) {
+          lifecycle.onActiveChange((active) => active && retry());
+          window.addEventListener('online', retry);
+        },
+      });
       return ads;
     },
+    lifecycle,
   } satisfies Platform;
 }

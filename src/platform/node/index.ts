@@ -25,6 +25,8 @@ export interface NodePlatformOptions {
   appVersion?: string;
   /** Keep preferences in this JSON file instead of memory, so that a "restart" can read them back. */
   preferencesFile?: string;
+  /** Whether the ads' consent asks for a way to change it later (the Settings' "Privacy options"). */
+  privacyOptionsRequired?: boolean;
 }
 
 /** What the platform-edge fakes were asked to do, for tests to read. */
@@ -35,11 +37,14 @@ export interface NodeRecorder {
   mails: MailDraft[];
   reviewRequests: number;
   ads: FakeAd[];
+  privacyOptionsShown: number;
   sounds: SoundName[];
 }
 
 export type NodePlatform = Platform & {
   recorder: NodeRecorder;
+  /** Plays the app going to the background (false) and coming back (true). */
+  setActive(active: boolean): void;
   kind: PlatformKind;
   localeNameValue: string;
 };
@@ -121,8 +126,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     mails: [],
     reviewRequests: 0,
     ads: [],
+    privacyOptionsShown: 0,
     sounds: [],
   };
+
+  const activeListeners = new Set<(active: boolean) => void>();
 
   const assetPath = (path: string) => {
     const full = resolve(assetsRoot, path);
@@ -170,7 +178,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     storeReview: {
-      isAvailable: async () => true,
+      // As on the platforms: the stores' prompt on a phone, none in a browser.
+      isAvailable: async () => p.kind !== 'web',
       requestReview: async () => {
         recorder.reviewRequests += 1;
       },
@@ -179,7 +188,19 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       isSupported: true,
       createBanner: (adUnitId, size, onEvent) => fakeAd(recorder, 'banner', adUnitId, onEvent, size),
       createFullScreen: (adUnitId, onEvent) => fakeAd(recorder, 'fullScreen', adUnitId, onEvent),
-      statusBarHeight: () => 24,
+      privacyOptionsRequired: async () => options.privacyOptionsRequired ?? false,
+      showPrivacyOptions: async () => {
+        recorder.privacyOptionsShown += 1;
+      },
+    },
+    lifecycle: {
+      onActiveChange(listener) {
+        activeListeners.add(listener);
+        return () => activeListeners.delete(listener);
+      },
+    },
+    setActive: (active) => {
+      for (const listener of [...activeListeners]) listener(active);
     },
     sounds: {
       load: async () => undefined,

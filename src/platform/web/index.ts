@@ -3,6 +3,7 @@
 // First, so that a later start's SQLite Worker is made before anything else here is evaluated.
 import { takeSqliteWorker } from './early-start';
 import { DatabaseOpener } from '../database';
+import { earlierPreferences } from '../earlier-preferences';
 import { createSqlitePreferences } from '../sqlite-preferences';
 import type { Assets, Platform } from '../types';
 import { createFirstOpenGate, servedOffline } from './first-paint';
@@ -25,30 +26,6 @@ export interface WebPlatformOptions {
    */
   createComputeWorker: () => Worker;
 }
-
-/**
- * The store the app used before its preferences moved into SQLite; read once, when the SQLite store is
- * created, to carry its values over. Loaded only then, so that its library is not in the first screen's scripts.
- */
-// The plugin is a proxy that answers every property, `then` too, so it is never itself what a promise
-// resolves to: awaiting it would call the proxy's `then`.
-const earlierStore = async () => {
-  const { Preferences } = await import('@capacitor/preferences');
-  return { store: Preferences };
-};
-const earlierPreferences = {
-  async read(): Promise<Record<string, string>> {
-    const { store } = await earlierStore();
-    const { keys } = await store.keys();
-    const values: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await store.get({ key });
-      if (value !== null) values[key] = value;
-    }
-    return values;
-  },
-  clear: async () => (await earlierStore()).store.clear(),
-};
 
 function createAssets(urlOf: (path: string) => string): Assets {
   const texts = new Map<string, Promise<string>>();
@@ -179,5 +156,13 @@ export function createWebPlatform(options: WebPlatformOptions) {
     },
     ads: webAds,
     sounds: new WebSounds(urlOf),
+    // A hidden tab is one the learner has left: the browser throttles its timers, and may end it unasked.
+    lifecycle: {
+      onActiveChange(listener) {
+        const changed = () => listener(document.visibilityState === 'visible');
+        document.addEventListener('visibilitychange', changed);
+        return () => document.removeEventListener('visibilitychange', changed);
+      },
+    },
   } satisfies Platform;
 }

@@ -7,5 +7,6 @@ export const webAds: Ads = {
   isSupported: false,
   createBanner: (): BannerAd => ({ load: nothing, show: nothing, dispose: nothing }),
   createFullScreen: (): FullScreenAd => ({ load: nothing, show: nothing }),
-  statusBarHeight: () => 0,
+  privacyOptionsRequired: async () => false,
+  showPrivacyOptions: nothing,
 };

@@ -25,6 +25,7 @@ import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
 import { Picture } from '../../share/widgets/picture';
 import { HEADER_PICTURE_SIZES } from '../../share/widgets/picture-sources';
+import { safeArea } from '../../share/widgets/safe-area';
 import {
   openLearning,
   openSetting,
@@ -34,6 +35,7 @@ import {
   usePrefetchScreens,
 } from './home-routes';
 import { HomeVM } from './home-vm';
+import { askForRating } from './rating-flow';
 
 /** Drawn only: the row it sits in reads the same progress out in words. */
 function ProgressRing({ value }: { value: number }) {
@@ -291,16 +293,20 @@ export function HomePage() {
 
   const _navigateToRealTest = async () => {
     await openTestOptions();
-    if (mainVM.appConfig?.appRated !== true) showRatingMessage(mainVM, textMap);
+    if (mainVM.appConfig?.appRated !== true)
+      await askForRating(mainVM, () => showRatingMessage(mainVM, textMap)).catch((error: unknown) =>
+        logger.logE(error),
+      );
   };
 
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {/* Out of reach while the welcome lies over it. */}
       <div inert={!homeVM.dataLoaded} style={{ display: 'contents' }}>
+        {/* The picture reaches under the status bar, by its height, so that as much of it shows below it. */}
         <div
           style={{
-            height: screenUtil.h(240),
+            height: `calc(${screenUtil.h(240)}px + ${safeArea.top})`,
             flex: 'none',
             position: 'relative',
           }}
@@ -325,7 +331,7 @@ export function HomePage() {
         {/* Hidden until the stored language is known, so no other language shows behind the welcome. */}
         <nav
           style={{
-            padding: `${screenUtil.h(16)}px ${screenUtil.w(12)}px 0`,
+            padding: `${screenUtil.h(16)}px calc(${screenUtil.w(12)}px + ${safeArea.right}) 0 calc(${screenUtil.w(12)}px + ${safeArea.left})`,
             visibility: mainVM.appConfig ? 'visible' : 'hidden',
           }}
         >
@@ -373,7 +379,7 @@ export function HomePage() {
           style={{
             display: 'flex',
             alignItems: 'center',
-            padding: `4px ${screenUtil.w(12)}px`,
+            padding: `4px calc(${screenUtil.w(12)}px + ${safeArea.right}) calc(4px + ${safeArea.bottom}) calc(${screenUtil.w(12)}px + ${safeArea.left})`,
             visibility: mainVM.appConfig ? 'visible' : 'hidden',
           }}
         >

@@ -38,3 +38,12 @@ export function composeFeedback(): Promise<void> {
 export function shareStorePage(link: string): Promise<ShareOutcome> {
   return platform().share(link);
 }
+
+/** Whether the ads' consent must stay open to change here (the ad network says so in the EEA, say). */
+export function privacyOptionsRequired(): Promise<boolean> {
+  return platform().ads.privacyOptionsRequired();
+}
+
+export function showPrivacyOptions(): Promise<void> {
+  return platform().ads.showPrivacyOptions();
+}

@@ -96,3 +96,29 @@ describe('rating and share without a store page', () => {
     }
   });
 });
+
+describe('the privacy options', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'are a row where the ads consent requires them (%s), which opens their form',
+    async (required, shown) => {
+      cleanup();
+      app.restart({ kind: 'android', privacyOptionsRequired: required });
+      state = createAppState();
+      render(
+        <AppStateProvider state={state}>
+          <SettingPage />
+        </AppStateProvider>,
+      );
+      await settle();
+      const row = screen.queryByRole('button', { name: 'Tùy chọn quyền riêng tư' });
+      expect(row !== null).toBe(shown);
+      if (!row) return;
+      fireEvent.click(row);
+      await settle();
+      expect(app.platform.recorder.privacyOptionsShown).toBe(1);
+    },
+  );
+});

@@ -19,9 +19,10 @@ import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LanguageIcon from '@mui/icons-material/Language';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTipOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import StarsIcon from '@mui/icons-material/Stars';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
 import type { BackupContent } from '../../data/backup/backup-format';
 import { useBaseWidget } from '../../base/react-bindings';
@@ -35,7 +36,15 @@ import { screenUtil } from '../../share/utils/screen-util';
 import { AppScaffold } from '../../share/widgets/app-scaffold';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { hideProgress, showProgress } from '../../share/widgets/progress-dialog';
-import { canRate, composeFeedback, openStorePage, shareLink, shareStorePage } from './setting-actions';
+import {
+  canRate,
+  composeFeedback,
+  openStorePage,
+  privacyOptionsRequired,
+  shareLink,
+  shareStorePage,
+  showPrivacyOptions,
+} from './setting-actions';
 
 function SettingRow({
   icon,
@@ -226,6 +235,29 @@ function useBackupRows() {
   return { rows, dialogs };
 }
 
+/** The row for changing the consent to ads: only where the ad network says it must be offered. */
+function PrivacyOptionsRow() {
+  const { textMap } = useBaseWidget();
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let current = true;
+    privacyOptionsRequired()
+      .then((answer) => current && setRequired(answer))
+      .catch((error: unknown) => logger.logE(error));
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (!required) return null;
+  return (
+    <SettingRow
+      icon={<PrivacyTipIcon />}
+      title={textMap.privacy_options}
+      onClick={() => void showPrivacyOptions().catch((error: unknown) => logger.logE(error))}
+    />
+  );
+}
+
 export function SettingPage() {
   const { appTheme, appLang, mainVM, textMap } = useBaseState();
   const [copied, setCopied] = useState(false);
@@ -299,6 +331,7 @@ export function SettingPage() {
           onClick={() => void composeFeedback().catch((error: unknown) => logger.logE(error))}
         />
         <SettingRow icon={<ShareIcon />} title={textMap.share} onClick={share} />
+        <PrivacyOptionsRow />
         {backup.rows}
       </List>
       {backup.dialogs}

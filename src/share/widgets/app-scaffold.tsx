@@ -7,24 +7,40 @@ import type { ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { HeaderText } from './app-text';
+import { safeArea } from './safe-area';
 
-/** A pushed screen: a title bar with a back arrow, and a scrolling body. */
+/**
+ * A pushed screen: a title bar with a back arrow, and a scrolling body. The bar's colour reaches under the
+ * status bar, its controls stay below it; the body keeps its end clear of the home indicator.
+ */
 export function AppScaffold({
   title,
   titleFontSize,
   actions,
+  endsInOwnBar = false,
   children,
 }: {
   title: string;
   /** A fixed size (already scaled) for a title that must not follow the text-size steps. */
   titleFontSize?: number;
   actions?: ReactNode;
+  /** The body ends in a bar of its own that keeps clear of the home indicator itself. */
+  endsInOwnBar?: boolean;
   children: ReactNode;
 }) {
   const { appTheme, textMap } = useBaseWidget();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: appTheme.themeData.appBarColor }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          backgroundColor: appTheme.themeData.appBarColor,
+          paddingTop: safeArea.top,
+          paddingLeft: safeArea.left,
+          paddingRight: safeArea.right,
+        }}
+      >
         <Toolbar>
           <IconButton
             edge="start"
@@ -48,7 +64,18 @@ export function AppScaffold({
           {actions}
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          paddingLeft: safeArea.left,
+          paddingRight: safeArea.right,
+          paddingBottom: endsInOwnBar ? 0 : safeArea.bottom,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -237,6 +237,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const scoreText = `${textMap.score_2}:  ${test.score ?? 0}  (${testVM.correctCount}/${test.questionLength})`;
   return (
     <AppScaffold
+      endsInOwnBar
       title={test.title}
       titleFontSize={screenUtil.sp(18)}
       actions={<QuestionScreenActions mainVM={mainVM} leading={infoButton} />}

@@ -181,12 +181,35 @@ describe('RealTestVM: the clock', () => {
     expect(await storedTest(id)).toMatchObject({ restTime: 593, status: 1, score: 1 });
   });
 
+  it('stands still while the app is in the background, stored where it stood, and goes on from there', async () => {
+    const id = await storeTest();
+    const { vm } = await openTest(id);
+    await pass(7);
+    app.platform.setActive(false);
+    await pass(120);
+    expect(vm.timerString).toBe('9:53');
+    expect((await storedTest(id)).restTime).toBe(593);
+    app.platform.setActive(true);
+    // A second "back" while it runs starts no second clock.
+    app.platform.setActive(true);
+    await pass(3);
+    expect(vm.timerString).toBe('9:50');
+    expect((await storedTest(id)).restTime).toBe(590);
+
+    await vm.completeTest(1);
+    app.platform.setActive(false);
+    app.platform.setActive(true);
+    await pass(5);
+    expect([vm.timerString, vi.getTimerCount()]).toEqual(['9:50', 0]);
+  });
+
   it('stops with its screen', async () => {
     const id = await storeTest();
     const { vm } = await openTest(id);
     await pass(2);
     vm.dispose();
     await pass(10);
+    app.platform.setActive(true);
     expect([vm.timerString, vi.getTimerCount()]).toEqual(['9:58', 0]);
   });
 });

@@ -6,6 +6,7 @@ import type { LearningTask } from '../../../model/learning-plan';
 import { Answered, New, QuestionHolder } from '../../../model/question-holder';
 import { RealTest, STATUS_COMPLETED, STATUS_IN_PROGRESS, TestQuestion } from '../../../model/real-test';
 import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
+import { platform } from '../../../platform';
 import { logger } from '../../../share/logger';
 import { toTimerString } from './to-timer-string';
 
@@ -47,6 +48,7 @@ export class RealTestVM extends BaseViewModel {
   /** True while an answer the learner gave is still not stored after every retry: the screen says so. */
   hasUnsavedAnswers = false;
   private ticker: ReturnType<typeof setInterval> | undefined;
+  private stopFollowingApp: (() => void) | undefined;
   /** The latest choice per question that is not yet known to be stored. */
   private readonly unsaved = new Map<string, TestQuestion>();
   private failedSaves = 0;
@@ -65,7 +67,18 @@ export class RealTestVM extends BaseViewModel {
       test.restTime = 0;
       this.timerString = toTimerString(0);
     }
-    this.ticker = setInterval(() => this.onTick(), TICK_MS);
+    this.startClock();
+    // The clock runs while the learner can see it: in the background (a phone's app switched away, a hidden
+    // tab, whose timers the browser throttles unevenly) it stands still, stored where it stood.
+    this.stopFollowingApp = platform().lifecycle.onActiveChange((active) => {
+      if (this.test.status === STATUS_COMPLETED || this.isDisposed) return;
+      if (active) {
+        this.startClock();
+      } else {
+        this.stopClock();
+        this.saveTest();
+      }
+    });
   }
 
   private get test(): RealTest {
@@ -217,6 +230,10 @@ export class RealTestVM extends BaseViewModel {
     this.run(this.repository.updateRealTest(RealTest.fromJson(this.test.toJson())));
   }
 
+  private startClock(): void {
+    this.ticker ??= setInterval(() => this.onTick(), TICK_MS);
+  }
+
   private stopClock(): void {
     if (this.ticker !== undefined) clearInterval(this.ticker);
     this.ticker = undefined;
@@ -226,6 +243,7 @@ export class RealTestVM extends BaseViewModel {
     super.dispose();
     this.clock.dispose();
     this.stopClock();
+    this.stopFollowingApp?.();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
     // A last try that leaving the screen does not cut off: the answers belong to the saved test, not to it.

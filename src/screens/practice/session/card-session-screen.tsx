@@ -106,7 +106,11 @@ export function CardSessionScreen({
   };
 
   return (
-    <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} leading={leading} />}>
+    <AppScaffold
+      title={title}
+      actions={<QuestionScreenActions mainVM={mainVM} leading={leading} />}
+      endsInOwnBar
+    >
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} />
         {placeholder ?? (
