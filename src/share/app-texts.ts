@@ -164,6 +164,11 @@ const ADDED_TEXTS = [
   ['copy_link', 'Copy this link to share Quillet', 'Sao chép liên kết này để chia sẻ Quillet'],
   ['rating_prompt', 'Rating', 'Đánh giá'],
   ['locked', 'locked', 'đã khóa'],
+  [
+    'answer_not_kept',
+    "An answer could not be saved: this device's storage may be full. Your next answers are saved as soon as there is room.",
+    'Không lưu được một câu trả lời: bộ nhớ của thiết bị có thể đã đầy. Các câu trả lời tiếp theo sẽ được lưu ngay khi có chỗ trống.',
+  ],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];
