@@ -268,3 +268,38 @@ export async function startWithFullStorage(device: Device, baseUrl: string): Pro
 export function loggedAnswers(page: Page): Promise<number> {
   return inApp<number>(page, 'return (await repository.getAnswerLog(0, 100000)).length');
 }
+
+/** Starts a mix test of ten questions from the home screen, under this title. */
+export async function startMixTest(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Mix Test' }).click();
+  await page.getByTestId('new-test-card').click();
+  const form = page.getByTestId('new-test-form');
+  await form.getByLabel('Title').fill(title);
+  await form.getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('question-card').first().waitFor();
+}
+
+/** The saved tests by title: status (0 open, 1 handed in) and how many answers the log holds of each. */
+export function savedTestsAndLog(
+  page: Page,
+): Promise<Record<string, { status: number; answered: number; logged: number }>> {
+  return inApp(
+    page,
+    `
+    const logged = new Map();
+    for (const answer of await repository.getAnswerLog(0, 100000))
+      if (answer.testId !== null) logged.set(answer.testId, (logged.get(answer.testId) ?? 0) + 1);
+    const found = {};
+    for (const test of await repository.getRealTestList()) {
+      const holder = await repository.getRealTestDetail(test.id);
+      found[test.title] = {
+        status: test.status,
+        answered: holder.questionList.filter((q) => q.testQuestion.answeredIndex >= 0).length,
+        logged: logged.get(test.id) ?? 0,
+      };
+    }
+    return found;
+  `,
+  );
+}

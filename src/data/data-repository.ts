@@ -237,14 +237,7 @@ export class DataRepository extends Repository {
 
   async recordAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void> {
     if (answers.length === 0) return;
-    const now = Date.now();
-    const langCode = CurrentLang.value;
-    const write = this.reviewService
-      .recordAnswers(
-        answers.map((answer) => ({ ...answer, langCode, mode, answeredAt: now })),
-        now,
-      )
-      .then(() => this.reviewChanges.notifyListeners());
+    const write = this.writeAnswers(answers, mode);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((resolve) => {
       timer = setTimeout(() => {
@@ -254,6 +247,21 @@ export class DataRepository extends Repository {
     });
     await Promise.race([write, bound]);
     clearTimeout(timer);
+  }
+
+  async recordHandedInAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void> {
+    if (answers.length > 0) await this.writeAnswers(answers, mode);
+  }
+
+  private writeAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void> {
+    const now = Date.now();
+    const langCode = CurrentLang.value;
+    return this.reviewService
+      .recordAnswers(
+        answers.map((answer) => ({ ...answer, langCode, mode, answeredAt: now })),
+        now,
+      )
+      .then(() => this.reviewChanges.notifyListeners());
   }
 
   getReviewDueCount(): Promise<number> {

@@ -38,6 +38,11 @@ export abstract class Repository {
    * write's error, and settles within a short bound: a stuck write is logged, and the practice goes on.
    */
   abstract recordAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void>;
+  /**
+   * Logs a handed-in test's answers as `recordAnswers` does, and resolves only once they are in the log (or
+   * rejects): the test may be marked handed in only after that, so that a kill between the two leaves it open.
+   */
+  abstract recordHandedInAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void>;
   abstract getReviewDueCount(): Promise<number>;
   /** Up to `limit` due cards, the longest due first, each with its question in the current language. */
   abstract getReviewSession(limit?: number): Promise<ReviewItem[]>;
