@@ -22,13 +22,26 @@ import { dbMigration, setDbMigration } from './local/database/db-migration-state
 import type { SqliteService } from './local/database/sqlite-service';
 import type { ReviewService } from './local/review/review-service';
 import { Repository } from './repository';
-import type { ReviewItem } from './repository';
+import type { KeptAsidePart, ReviewItem } from './repository';
+import { DB_NAME } from './local/database/schema';
+import { REVIEW_DB_NAME } from './local/review/review-schema';
 
 export const PrefKey = {
   appConfigs: 'app_configs',
   currentLearningProcessing: 'CurrentLearningProcessing',
   dataLoaded: 'data_loaded',
 } as const;
+
+/** The names of the kept-aside files the learner has been told of, as a JSON list. */
+const KEPT_ASIDE_TOLD = 'kept_aside_told';
+
+/** Which part of the learner's data a kept-aside file (a database or its log) belonged to. */
+function partOf(name: string): KeptAsidePart | null {
+  if (name.includes(REVIEW_DB_NAME)) return 'answers';
+  if (name.includes(DB_NAME)) return 'progress';
+  if (name.includes('preferences')) return 'settings';
+  return null;
+}
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -311,6 +324,26 @@ export class DataRepository extends Repository {
       return [{ taskId, score, at: (testId != null ? testTimes.get(testId) : undefined) ?? null }];
     });
     return { now, offsetMs, days, topics, dueTimes, pathTests };
+  }
+
+  async newlyKeptAside(): Promise<KeptAsidePart[]> {
+    const told = new Set(await this.toldKeptAside());
+    const parts = new Set((await platform().keptAsideFiles()).filter((name) => !told.has(name)).map(partOf));
+    return (['progress', 'answers', 'settings'] as const).filter((part) => parts.has(part));
+  }
+
+  async acknowledgeKeptAside(): Promise<void> {
+    const names = [...new Set([...(await this.toldKeptAside()), ...(await platform().keptAsideFiles())])];
+    await platform().preferences.setString(KEPT_ASIDE_TOLD, JSON.stringify(names));
+  }
+
+  private async toldKeptAside(): Promise<string[]> {
+    try {
+      const told: unknown = JSON.parse((await platform().preferences.getString(KEPT_ASIDE_TOLD)) ?? '[]');
+      return Array.isArray(told) ? told.filter((name): name is string => typeof name === 'string') : [];
+    } catch {
+      return [];
+    }
   }
 
   async exportBackup(): Promise<string> {

@@ -9,6 +9,9 @@ import type { ProgressData } from '../model/progress';
 import type { BackupContent } from './backup/backup-format';
 
 /** The one way view models reach data. Its key in the registry is this class. */
+/** What a file kept aside held: scores and saved tests, the answer log and deck, or the settings. */
+export type KeptAsidePart = 'progress' | 'answers' | 'settings';
+
 export abstract class Repository {
   abstract initAppData(): Promise<void>;
   abstract getRandQuestion(): Promise<Question[]>;
@@ -53,6 +56,14 @@ export abstract class Repository {
 
   /** What the progress screen draws, read in one go when it opens. */
   abstract getProgressData(): Promise<ProgressData>;
+
+  /**
+   * The parts of the learner's data whose files were kept aside as unreadable (or found emptied) since the
+   * learner was last told, each once, in a set order; empty when there is nothing new to tell.
+   */
+  abstract newlyKeptAside(): Promise<KeptAsidePart[]>;
+  /** The learner has been told of everything kept aside so far. */
+  abstract acknowledgeKeptAside(): Promise<void>;
 
   // Backup and restore. The bank is never part of either: it ships with the app.
 

@@ -34,6 +34,7 @@ import {
   usePrefetchScreens,
 } from './home-routes';
 import { HomeVM } from './home-vm';
+import { KeptAsideDialog } from './kept-aside-dialog';
 
 /** Drawn only: the row it sits in reads the same progress out in words. */
 function ProgressRing({ value }: { value: number }) {
@@ -413,6 +414,7 @@ export function HomePage() {
           onRetry={() => homeVM.retry()}
         />
       )}
+      <KeptAsideDialog homeVM={homeVM} />
     </div>
   );
 }

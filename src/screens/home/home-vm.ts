@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../../base/base-view-model';
+import type { KeptAsidePart } from '../../data/repository';
 import type { Registry } from '../../di/registry';
 import { DatabaseInUseError } from '../../platform';
 import { logger } from '../../share/logger';
@@ -12,6 +13,8 @@ export class HomeVM extends BaseViewModel {
   openInAnotherTab = false;
   /** A shipped question file that was refused: its name and first bad row, for the overlay to show. */
   refusedFile: string | null = null;
+  /** Parts of the learner's data found unreadable and kept aside, to be told once; empty when none. */
+  keptAside: KeptAsidePart[] = [];
   /** Review cards due now; null until first read, or when the deck cannot be read. */
   reviewDueCount: number | null = null;
   private readonly onReviewChanged = () => this.refreshReviewDueCount();
@@ -63,6 +66,7 @@ export class HomeVM extends BaseViewModel {
         this.dataLoaded = true;
         this.notifyListeners();
         this.refreshReviewDueCount();
+        this.readKeptAside();
       },
       (error: unknown) => {
         logger.logE(error);
@@ -73,6 +77,29 @@ export class HomeVM extends BaseViewModel {
         this.notifyListeners();
       },
     );
+  }
+
+  /** Asked after the bootstrap and after the due count, whose read opens the answer log's file. */
+  private readKeptAside(): void {
+    // After the answer log's file is open: a file it kept aside on the way is told of now, not next time.
+    const logOpened = this.repository.getReviewDueCount().then(
+      () => undefined,
+      () => undefined,
+    );
+    this.run(
+      logOpened.then(() => this.repository.newlyKeptAside()),
+      (parts) => {
+        this.keptAside = parts;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** The learner has read what was kept aside: it is not said again. */
+  acknowledgeKeptAside(): void {
+    this.keptAside = [];
+    this.notifyListeners();
+    this.run(this.repository.acknowledgeKeptAside());
   }
 
   /** Another attempt after a failed bootstrap; the next start would retry anyway. */

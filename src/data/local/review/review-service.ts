@@ -46,9 +46,17 @@ const INSERT_ANSWER =
   'INSERT OR IGNORE INTO Answer (questionId, topicId, langCode, mode, correct, answeredAt, testId) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?)';
 
+/**
+ * The preference that says the log holds answers. Kept apart from the log's own file, it is what tells a
+ * log that lost its rows (its file emptied, its write-ahead log gone) from one that never had any.
+ */
+export const LOG_HOLDS_ANSWERS = 'review_log_holds_answers';
+
 /** Owns the file of the answer log and the review deck: its versions, every query and every write. */
 export class ReviewService {
   private opening: Promise<Database> | undefined;
+  /** What the preference says, once read; written only when it changes. */
+  private logHoldsAnswers: boolean | undefined;
   /** Writes one after another: a card is read, scheduled and written back with no other write between. */
   private writes: Promise<unknown> = Promise.resolve();
   private readonly logLimit: number;
@@ -68,13 +76,18 @@ export class ReviewService {
 
   private async open(): Promise<Database> {
     const directory = (await platform().databasesPath()).replace(/\/+$/, '');
-    // No delete on a newer file: it holds the learner's history, which an older app may not throw away.
+    let isNew = false;
+    // No delete on a newer file: it holds the learner's history, which an older app may not throw away. A
+    // file that cannot be read, or that lost its rows, is kept aside and a new log and deck begin.
     const db = await platform().openDatabase(`${directory}/${REVIEW_DB_NAME}`, {
       version: REVIEW_DB_VERSION,
+      onUnreadable: 'moveAside',
+      lostContent: (opened, storedVersion) => this.lostContent(opened, storedVersion),
       onCreate: async (created, version) => {
         const batch = created.batch();
         addSchemaSteps(batch, 0, version);
         await batch.commit();
+        isNew = true;
       },
       onUpgrade: async (upgraded, oldVersion, newVersion) => {
         const batch = upgraded.batch();
@@ -83,7 +96,29 @@ export class ReviewService {
       },
     });
     await this.trimLog(db);
+    // A new log, the first or one that replaced a file kept aside, holds nothing yet.
+    if (isNew) await this.markLog(false);
     return db;
+  }
+
+  private async lostContent(db: Database, storedVersion: number): Promise<boolean> {
+    if (storedVersion !== 0 && storedVersion !== REVIEW_DB_VERSION) return false;
+    this.logHoldsAnswers = (await platform().preferences.getBool(LOG_HOLDS_ANSWERS)) === true;
+    if (!this.logHoldsAnswers) return false;
+    if (storedVersion === 0) return true;
+    const [found] = await db.rawQuery('SELECT EXISTS (SELECT 1 FROM Answer) AS found');
+    return num(found?.found) !== 1;
+  }
+
+  /** Keeps the preference in step with the log; a failure costs only the check above, not the answers. */
+  private async markLog(holdsAnswers: boolean): Promise<void> {
+    if (this.logHoldsAnswers === holdsAnswers) return;
+    try {
+      await platform().preferences.setBool(LOG_HOLDS_ANSWERS, holdsAnswers);
+      this.logHoldsAnswers = holdsAnswers;
+    } catch (error) {
+      console.debug(`the log's mark was not written: ${String(error)}`);
+    }
   }
 
   /** Cheap when there is nothing to trim: both bounds are read off the primary key. */
@@ -142,6 +177,7 @@ export class ReviewService {
     }
     for (const id of changed) batch.execute(UPSERT_CARD, cardValues(cards.get(id)!));
     await batch.commit({ noResult: true });
+    await this.markLog(true);
   }
 
   private cardRows(db: Database, ids: readonly string[]): Promise<Row[]> {
@@ -239,6 +275,8 @@ export class ReviewService {
         batch.execute(INSERT_ANSWERS_JSON, [JSON.stringify(answers.slice(from, from + REPLACE_CHUNK))]);
       for (const card of cards) batch.execute(UPSERT_CARD, cardValues(card));
       await batch.commit({ noResult: true });
+      await db.checkpoint();
+      await this.markLog(answers.length > 0);
     });
     this.writes = write.catch(() => undefined);
     return write;
