@@ -25,6 +25,8 @@ export class MainVM extends BaseViewModel {
   appVersion = '1.0.0';
   /** Changes asked for before the configuration had loaded; applied, in order, as soon as it has. */
   private pendingChanges: ConfigChange[] = [];
+  /** A read of the start failed (another tab held the files, or there was no room): read again later. */
+  private readFailed = false;
 
   constructor(registry?: Registry) {
     super(registry);
@@ -39,8 +41,27 @@ export class MainVM extends BaseViewModel {
 
   // Configuration
 
+  /** Like run(), and a failure is remembered, so that `readAgainIfFailed` reads what is missing. */
+  private read<T>(operation: Promise<T>, onValue: (value: T) => void): void {
+    this.runFuture(operation).value.then(onValue, (error: unknown) => {
+      this.readFailed = true;
+      logger.logE(error);
+    });
+  }
+
+  /**
+   * After a start that failed and then succeeded (Retry once the other tab closed, or once there was room):
+   * the configuration, scores and learning position are read again, or the home screen would stay blank.
+   */
+  readAgainIfFailed(): void {
+    if (!this.readFailed) return;
+    this.readFailed = false;
+    this.getAppConfig();
+    this.fetchScores();
+  }
+
   getAppConfig(): void {
-    this.run(this.repository.getAppConfigs(), (config) => {
+    this.read(this.repository.getAppConfigs(), (config) => {
       this.appConfig = config;
       const pending = this.pendingChanges.splice(0);
       if (pending.length === 0) return this.notifyListeners();
@@ -84,7 +105,7 @@ export class MainVM extends BaseViewModel {
   // Scores
 
   fetchScores(): void {
-    this.run(this.repository.getScoreList(), (scores) => {
+    this.read(this.repository.getScoreList(), (scores) => {
       this.scoreList = scores;
       for (const score of scores) console.debug('Score: ' + JSON.stringify(score.toJson()));
       this.refreshLearningStatus();
@@ -118,7 +139,7 @@ export class MainVM extends BaseViewModel {
   // Learning path
 
   refreshLearningStatus(): void {
-    this.run(this.repository.getCurrentLearningProcessing(), (taskId) => {
+    this.read(this.repository.getCurrentLearningProcessing(), (taskId) => {
       logger.logD(`current learning task ${taskId}`);
       const status = new LearningStatus(averageOf(this.scoreList), progressOf(taskId));
       status.level = gradeOf(status.averageScore);

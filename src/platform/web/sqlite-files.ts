@@ -13,9 +13,11 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean;
 };
 
+/** Room for the app's databases and their logs; the pool keeps one open file per entry, so not more. */
+const POOL_CAPACITY = 8;
+
 const POOL_OPTIONS: PoolOptions = {
-  // Room for a few databases and their journals; the pool keeps one open file per entry, so not more.
-  initialCapacity: 8,
+  initialCapacity: POOL_CAPACITY,
   // By default a failed start deletes the whole pool: with files still held by another tab, that is data loss.
   preserveOnInitFailure: true,
   // A start that failed (the previous page still letting go of its handles) may be tried again.
@@ -77,7 +79,11 @@ function ownFiles(): Promise<SAHPoolUtil> {
     // Nothing in OPFS is opened before the lock is held: a second tab must not even touch the files.
     await holdLockOnce();
     const sqlite3 = await loading;
-    return sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    const files = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    // The pool fills its slots only when it has none: one made on a device without room (1 or 3 of its
+    // slots, then no more) would otherwise stay too small for good, whatever room came later.
+    await files.reserveMinimumCapacity(POOL_CAPACITY);
+    return files;
   })().catch((error: unknown) => {
     pool = undefined;
     throw error;

@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../base/base-view-model';
 import type { KeptAsidePart } from '../../data/repository';
 import type { Registry } from '../../di/registry';
-import { DatabaseInUseError } from '../../platform';
+import { DatabaseInUseError, isStorageFull } from '../../platform';
 import { logger } from '../../share/logger';
 
 /** Runs the data bootstrap behind the welcome overlay. */
@@ -11,6 +11,8 @@ export class HomeVM extends BaseViewModel {
   loadFailed = false;
   /** The failure was another tab holding the database: closing that tab and retrying helps. */
   openInAnotherTab = false;
+  /** The failure was the device's storage being full: freeing some and retrying helps. */
+  storageFull = false;
   /** A shipped question file that was refused: its name and first bad row, for the overlay to show. */
   refusedFile: string | null = null;
   /** Parts of the learner's data found unreadable and kept aside, to be told once; empty when none. */
@@ -72,6 +74,7 @@ export class HomeVM extends BaseViewModel {
         logger.logE(error);
         this.loadFailed = true;
         this.openInAnotherTab = DatabaseInUseError.matches(error);
+        this.storageFull = isStorageFull(error);
         this.refusedFile =
           error instanceof Error && error.name === 'QuestionFileError' ? error.message : null;
         this.notifyListeners();
