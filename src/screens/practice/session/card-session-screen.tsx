@@ -99,7 +99,7 @@ export function CardSessionScreen({
   return (
     <AppScaffold title={title} actions={<QuestionScreenActions mainVM={mainVM} />}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} />
+        <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} retried={false} />
         {placeholder ?? (
           <PracticeList
             listKey={screen.listKey}
