@@ -169,8 +169,8 @@ export class MainVM extends BaseViewModel {
   }
 
   /** Rejects with a `BackupRefusal` when the text cannot be restored. */
-  checkBackup(text: string): Promise<BackupContent> {
-    return this.runFuture(this.repository.checkBackup(text)).value;
+  checkBackup(text: string, options?: { acceptTimesAhead?: boolean }): Promise<BackupContent> {
+    return this.runFuture(this.repository.checkBackup(text, options)).value;
   }
 
   /** Replaces the learner's data, then reads the configuration, scores and learning position again. */

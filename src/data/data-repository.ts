@@ -350,11 +350,12 @@ export class DataRepository extends Repository {
     const { backupOf, writeBackup } = await import('./backup/backup-io');
     const text = writeBackup(await backupOf(this.snapshotSources(), Date.now()));
     // Read back as a restore would: a file that could not come back fails now, while the data is still here.
-    await this.checkBackup(text);
+    // Its times are as the log holds them, whatever this clock says now.
+    await this.checkBackup(text, { acceptTimesAhead: true });
     return text;
   }
 
-  async checkBackup(text: string): Promise<BackupContent> {
+  async checkBackup(text: string, options: { acceptTimesAhead?: boolean } = {}): Promise<BackupContent> {
     const { readBackup } = await import('./backup/backup-format');
     const index = await this.sqliteService.bankQuestionLanguages();
     return readBackup(
@@ -364,6 +365,7 @@ export class DataRepository extends Repository {
         hasQuestionIn: (id, langCode) => index.get(id)?.has(langCode) === true,
       },
       Date.now(),
+      options,
     );
   }
 

@@ -69,8 +69,11 @@ export abstract class Repository {
 
   /** Everything the learner owns, as the text of a backup file. */
   abstract exportBackup(): Promise<string>;
-  /** Reads and checks a backup text whole; rejects with a `BackupRefusal` and changes nothing. */
-  abstract checkBackup(text: string): Promise<BackupContent>;
+  /**
+   * Reads and checks a backup text whole; rejects with a `BackupRefusal` and changes nothing. A file whose times
+   * lie ahead of this device's clock is refused as `ahead` unless `acceptTimesAhead` says to take it.
+   */
+  abstract checkBackup(text: string, options?: { acceptTimesAhead?: boolean }): Promise<BackupContent>;
   /**
    * Replaces the learner's data with a checked backup: one transaction for each database, then the
    * preferences. A failure after the first database has changed puts back what was there before.

@@ -169,6 +169,12 @@ const ADDED_TEXTS = [
     "An answer could not be saved: this device's storage may be full. Your next answers are saved as soon as there is room.",
     'Không lưu được một câu trả lời: bộ nhớ của thiết bị có thể đã đầy. Các câu trả lời tiếp theo sẽ được lưu ngay khi có chỗ trống.',
   ],
+  [
+    'restore_ahead',
+    "This backup holds answers dated more than two days after this device's date: the clock of the device that made it was ahead, or this one is behind. Restore it anyway, with its dates as they are?",
+    'Bản sao lưu này có câu trả lời ghi ngày muộn hơn ngày của thiết bị này quá hai ngày: đồng hồ của thiết bị tạo ra nó chạy nhanh, hoặc đồng hồ của thiết bị này chạy chậm. Vẫn khôi phục, giữ nguyên các ngày đó?',
+  ],
+  ['restore_continue', 'Restore anyway', 'Vẫn khôi phục'],
   ['kept_aside_title', 'Part of your progress could not be read', 'Không đọc được một phần tiến độ của bạn'],
   [
     'kept_aside_msg',

@@ -141,6 +141,25 @@ describe('backup and restore', () => {
     expect(next.realTest.id).toBeGreaterThan(testId);
   });
 
+  it('backs up a log whose clock was once a year ahead, and restores it once the learner says so', async () => {
+    await freshPhone();
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 365 * 24 * 3600_000);
+    await buildProgress();
+    vi.mocked(Date.now).mockReturnValue(now);
+    await repo().recordAnswers([{ questionId: '5001', topicId: '5', correct: false }], 'topic');
+    const text = await repo().exportBackup();
+    const before = await learnerView();
+
+    await freshPhone();
+    const refused = await repo()
+      .checkBackup(text)
+      .catch((error: unknown) => error);
+    expect((refused as BackupRefusal).reason).toBe('ahead');
+    await repo().restoreBackup(await repo().checkBackup(text, { acceptTimesAhead: true }));
+    expect((await learnerView()).log).toEqual(before.log);
+  });
+
   it('leaves both databases as they were when the second one fails half-way', async () => {
     await freshPhone();
     const text = await (async () => {
@@ -243,6 +262,12 @@ describe('restore refusals', () => {
     [
       'an answer far in the future',
       () => edit((f) => (f.answers[1][5] = 9e12)),
+      'ahead',
+      /ahead of this clock/,
+    ],
+    [
+      'an answer at a time no date can hold',
+      () => edit((f) => (f.answers[1][5] = 9e15)),
       'damaged',
       /answers\[1\]\.msSincePrevious/,
     ],

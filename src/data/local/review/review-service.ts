@@ -169,7 +169,13 @@ export class ReviewService {
         Math.trunc(answer.answeredAt),
         answer.testId ?? null,
       ]);
-      const next = scheduleAnswer(cards.get(answer.questionId) ?? null, answer, answer.correct, now);
+      let next: ReviewCard | null = null;
+      try {
+        next = scheduleAnswer(cards.get(answer.questionId) ?? null, answer, answer.correct, now);
+      } catch (error) {
+        // The answer is the learner's and is logged whatever the deck makes of it; its card stays as it was.
+        console.debug(`card ${answer.questionId} not scheduled: ${String(error)}`);
+      }
       if (next) {
         cards.set(answer.questionId, next);
         changed.add(answer.questionId);
