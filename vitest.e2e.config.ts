@@ -12,6 +12,11 @@ const ON_DEV_SERVER = [
   'e2e/practice.e2e.ts',
   'e2e/progress-backup.e2e.ts',
   'e2e/notes.e2e.ts',
+  'e2e/clock.e2e.ts',
+  'e2e/damaged-files.e2e.ts',
+  'e2e/hand-in-kill.e2e.ts',
+  'e2e/retry-start.e2e.ts',
+  'e2e/storage-full.e2e.ts',
 ];
 const SLOW = ['e2e/**/*.slow.e2e.ts'];
 

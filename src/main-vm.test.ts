@@ -45,6 +45,27 @@ describe('MainVM: configuration', () => {
     expect(vm.appConfig?.language).toBe('vi');
   });
 
+  it('reads again, once asked, what a start that failed could not read', async () => {
+    await repo().updateScoreHistory(new ScoreHistory(12, '4'));
+    await repo().updateCurrentLearningProcessing('l30');
+    // The files held by another tab: every read of the start fails.
+    const inUse = Object.assign(new Error('Quillet is open in another tab'), { name: 'DatabaseInUseError' });
+    const { getString } = app.platform.preferences;
+    const getScoreList = vi.spyOn(repo(), 'getScoreList').mockRejectedValueOnce(inUse);
+    app.platform.preferences.getString = () => Promise.reject(inUse);
+    vm = new MainVM();
+    await settle();
+    expect([vm.appConfig, vm.scoreList]).toEqual([null, []]);
+
+    app.platform.preferences.getString = getString;
+    getScoreList.mockRestore();
+    vm.readAgainIfFailed();
+    await settle();
+    expect(vm.appConfig?.language).toBe('vi');
+    expect(vm.getScoreByTopic('4')).toBe(12);
+    expect(vm.learningStatus.progress).toBeGreaterThan(0);
+  });
+
   it('stores each change before telling listeners', async () => {
     await start();
     const listener = vi.fn(async () => {

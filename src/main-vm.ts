@@ -27,6 +27,8 @@ export class MainVM extends BaseViewModel {
   private pendingChanges: ConfigChange[] = [];
   /** The configuration's writes in the order they were asked for; settles once the last has. */
   private configWrites: Promise<void> = Promise.resolve();
+  /** A read of the start failed (another tab held the files, or there was no room): read again later. */
+  private readFailed = false;
 
   constructor(registry?: Registry) {
     super(registry);
@@ -41,8 +43,27 @@ export class MainVM extends BaseViewModel {
 
   // Configuration
 
+  /** Like run(), and a failure is remembered, so that `readAgainIfFailed` reads what is missing. */
+  private read<T>(operation: Promise<T>, onValue: (value: T) => void): void {
+    this.runFuture(operation).value.then(onValue, (error: unknown) => {
+      this.readFailed = true;
+      logger.logE(error);
+    });
+  }
+
+  /**
+   * After a start that failed and then succeeded (Retry once the other tab closed, or once there was room):
+   * the configuration, scores and learning position are read again, or the home screen would stay blank.
+   */
+  readAgainIfFailed(): void {
+    if (!this.readFailed) return;
+    this.readFailed = false;
+    this.getAppConfig();
+    this.fetchScores();
+  }
+
   getAppConfig(): void {
-    this.run(this.repository.getAppConfigs(), (config) => {
+    this.read(this.repository.getAppConfigs(), (config) => {
       this.appConfig = config;
       this.notifyListeners();
       for (const change of this.pendingChanges.splice(0)) this.change(change);
@@ -95,7 +116,7 @@ export class MainVM extends BaseViewModel {
   // Scores
 
   fetchScores(): void {
-    this.run(this.repository.getScoreList(), (scores) => {
+    this.read(this.repository.getScoreList(), (scores) => {
       this.scoreList = scores;
       for (const score of scores) console.debug('Score: ' + JSON.stringify(score.toJson()));
       this.refreshLearningStatus();
@@ -129,7 +150,7 @@ export class MainVM extends BaseViewModel {
   // Learning path
 
   refreshLearningStatus(): void {
-    this.run(this.repository.getCurrentLearningProcessing(), (taskId) => {
+    this.read(this.repository.getCurrentLearningProcessing(), (taskId) => {
       logger.logD(`current learning task ${taskId}`);
       const status = new LearningStatus(averageOf(this.scoreList), progressOf(taskId));
       status.level = gradeOf(status.averageScore);
@@ -159,8 +180,8 @@ export class MainVM extends BaseViewModel {
   }
 
   /** Rejects with a `BackupRefusal` when the text cannot be restored. */
-  checkBackup(text: string): Promise<BackupContent> {
-    return this.runFuture(this.repository.checkBackup(text)).value;
+  checkBackup(text: string, options?: { acceptTimesAhead?: boolean }): Promise<BackupContent> {
+    return this.runFuture(this.repository.checkBackup(text, options)).value;
   }
 
   /** Replaces the learner's data, then reads the configuration, scores and learning position again. */

@@ -26,7 +26,17 @@ import type { SqliteService } from './local/database/sqlite-service';
 import type { ReviewService } from './local/review/review-service';
 import { PrefKey } from './pref-key';
 import { Repository } from './repository';
-import type { ReviewItem } from './repository';
+import type { KeptAsidePart, ReviewItem } from './repository';
+import { DB_NAME } from './local/database/schema';
+import { REVIEW_DB_NAME } from './local/review/review-schema';
+
+/** Which part of the learner's data a kept-aside file (a database or its log) belonged to. */
+function partOf(name: string): KeptAsidePart | null {
+  if (name.includes(REVIEW_DB_NAME)) return 'answers';
+  if (name.includes(DB_NAME)) return 'progress';
+  if (name.includes('preferences')) return 'settings';
+  return null;
+}
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -242,14 +252,7 @@ export class DataRepository extends Repository {
 
   async recordAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void> {
     if (answers.length === 0) return;
-    const now = Date.now();
-    const langCode = CurrentLang.value;
-    const write = this.reviewService
-      .recordAnswers(
-        answers.map((answer) => ({ ...answer, langCode, mode, answeredAt: now })),
-        now,
-      )
-      .then(() => this.reviewChanges.notifyListeners());
+    const write = this.writeAnswers(answers, mode);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((resolve) => {
       timer = setTimeout(() => {
@@ -259,6 +262,21 @@ export class DataRepository extends Repository {
     });
     await Promise.race([write, bound]);
     clearTimeout(timer);
+  }
+
+  async recordHandedInAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void> {
+    if (answers.length > 0) await this.writeAnswers(answers, mode);
+  }
+
+  private writeAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void> {
+    const now = Date.now();
+    const langCode = CurrentLang.value;
+    return this.reviewService
+      .recordAnswers(
+        answers.map((answer) => ({ ...answer, langCode, mode, answeredAt: now })),
+        now,
+      )
+      .then(() => this.reviewChanges.notifyListeners());
   }
 
   getReviewDueCount(): Promise<number> {
@@ -366,15 +384,38 @@ export class DataRepository extends Repository {
     return { now, offsetMs, days, topics, dueTimes, pathTests };
   }
 
+  async newlyKeptAside(): Promise<KeptAsidePart[]> {
+    const told = new Set(await this.toldKeptAside());
+    const parts = new Set((await platform().keptAsideFiles()).filter((name) => !told.has(name)).map(partOf));
+    return (['progress', 'answers', 'settings'] as const).filter((part) => parts.has(part));
+  }
+
+  async acknowledgeKeptAside(): Promise<void> {
+    const names = [...new Set([...(await this.toldKeptAside()), ...(await platform().keptAsideFiles())])];
+    await platform().preferences.setString(PrefKey.keptAsideTold, JSON.stringify(names));
+  }
+
+  private async toldKeptAside(): Promise<string[]> {
+    try {
+      const told: unknown = JSON.parse(
+        (await platform().preferences.getString(PrefKey.keptAsideTold)) ?? '[]',
+      );
+      return Array.isArray(told) ? told.filter((name): name is string => typeof name === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
   async exportBackup(): Promise<string> {
     const { backupOf, writeBackup } = await import('./backup/backup-io');
     const text = writeBackup(await backupOf(this.snapshotSources(), Date.now()));
     // Read back as a restore would: a file that could not come back fails now, while the data is still here.
-    await this.checkBackup(text);
+    // Its times are as the log holds them, whatever this clock says now.
+    await this.checkBackup(text, { acceptTimesAhead: true });
     return text;
   }
 
-  async checkBackup(text: string): Promise<BackupContent> {
+  async checkBackup(text: string, options: { acceptTimesAhead?: boolean } = {}): Promise<BackupContent> {
     const { readBackup } = await import('./backup/backup-format');
     const index = await this.sqliteService.bankQuestionLanguages();
     return readBackup(
@@ -384,6 +425,7 @@ export class DataRepository extends Repository {
         hasQuestionIn: (id, langCode) => index.get(id)?.has(langCode) === true,
       },
       Date.now(),
+      options,
     );
   }
 

@@ -10,6 +10,9 @@ import type { ProgressData } from '../model/progress';
 import type { BackupContent } from './backup/backup-format';
 
 /** The one way view models reach data. Its key in the registry is this class. */
+/** What a file kept aside held: scores and saved tests, the answer log and deck, or the settings. */
+export type KeptAsidePart = 'progress' | 'answers' | 'settings';
+
 export abstract class Repository {
   abstract initAppData(): Promise<void>;
   abstract getRandQuestion(): Promise<Question[]>;
@@ -39,6 +42,11 @@ export abstract class Repository {
    * write's error, and settles within a short bound: a stuck write is logged, and the practice goes on.
    */
   abstract recordAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void>;
+  /**
+   * Logs a handed-in test's answers as `recordAnswers` does, and resolves only once they are in the log (or
+   * rejects): the test may be marked handed in only after that, so that a kill between the two leaves it open.
+   */
+  abstract recordHandedInAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void>;
   abstract getReviewDueCount(): Promise<number>;
   /** Up to `limit` due cards, the longest due first, each with its question in the current language. */
   abstract getReviewSession(limit?: number): Promise<ReviewItem[]>;
@@ -69,12 +77,23 @@ export abstract class Repository {
   /** What the progress screen draws, read in one go when it opens. */
   abstract getProgressData(): Promise<ProgressData>;
 
+  /**
+   * The parts of the learner's data whose files were kept aside as unreadable (or found emptied) since the
+   * learner was last told, each once, in a set order; empty when there is nothing new to tell.
+   */
+  abstract newlyKeptAside(): Promise<KeptAsidePart[]>;
+  /** The learner has been told of everything kept aside so far. */
+  abstract acknowledgeKeptAside(): Promise<void>;
+
   // Backup and restore. The bank is never part of either: it ships with the app.
 
   /** Everything the learner owns, as the text of a backup file. */
   abstract exportBackup(): Promise<string>;
-  /** Reads and checks a backup text whole; rejects with a `BackupRefusal` and changes nothing. */
-  abstract checkBackup(text: string): Promise<BackupContent>;
+  /**
+   * Reads and checks a backup text whole; rejects with a `BackupRefusal` and changes nothing. A file whose times
+   * lie ahead of this device's clock is refused as `ahead` unless `acceptTimesAhead` says to take it.
+   */
+  abstract checkBackup(text: string, options?: { acceptTimesAhead?: boolean }): Promise<BackupContent>;
   /**
    * Replaces the learner's data with a checked backup: one transaction for each database, then the
    * preferences. A failure after the first database has changed puts back what was there before.

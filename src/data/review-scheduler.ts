@@ -63,14 +63,17 @@ export function scheduleAnswer(
       updatedAt: now,
     };
   }
+  // A clock set back since the card's last review would make the gap negative, which the scheduler refuses:
+  // the answer is taken as given at that review's moment, a gap of nothing.
+  const at = Math.max(now, card.lastReview ?? now);
   const next = fromLibraryCard(
-    scheduler.next(toLibraryCard(card), new Date(now), correct ? Rating.Good : Rating.Again).card,
+    scheduler.next(toLibraryCard(card), new Date(at), correct ? Rating.Good : Rating.Again).card,
   );
-  const farAhead = next.due - now > MASTERED_AFTER_DAYS * DAY_MS;
+  const farAhead = next.due - at > MASTERED_AFTER_DAYS * DAY_MS;
   return {
     ...card,
     ...next,
     mastered: correct && (card.mastered || farAhead),
-    updatedAt: now,
+    updatedAt: at,
   };
 }

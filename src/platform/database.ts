@@ -146,6 +146,12 @@ class SqliteDatabase implements Database {
     return readUserVersion(this.driver);
   }
 
+  async checkpoint(): Promise<void> {
+    // A no-op for a file not in write-ahead-log mode. A writer still busy would leave the log as it is; here
+    // each file has one connection, and its statements run one after another.
+    await this.driver.select('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
   runStatements(statements: readonly SqlStatement[], results = true) {
     return this.driver.run(statements, { transaction: !this.inOpenTransaction, results });
   }
@@ -174,7 +180,7 @@ function isUnreadable(error: unknown): boolean {
 }
 
 /** A name for a file moved aside that no earlier one has taken: the time is enough, one move per open. */
-function asideSuffix(): string {
+export function asideSuffix(): string {
   return `.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
 }
 
@@ -223,18 +229,23 @@ export class DatabaseOpener {
 
   private async openNew(path: string, options: OpenDatabaseOptions): Promise<Database> {
     try {
-      return await this.openChecked(path, options);
+      return await this.openChecked(path, options, true);
     } catch (error) {
       if (options.onUnreadable !== 'moveAside' || !isUnreadable(error)) throw error;
       // Kept, not deleted: whatever the learner had in it may still be recovered by hand.
       const suffix = asideSuffix();
       console.debug(`database ${path} cannot be read (${String(error)}); kept as ${path}${suffix}`);
       await this.factory.moveAside(path, suffix);
-      return this.openChecked(path, options);
+      // The new file has held nothing yet: it cannot have lost anything.
+      return this.openChecked(path, options, false);
     }
   }
 
-  private async openChecked(path: string, options: OpenDatabaseOptions): Promise<Database> {
+  private async openChecked(
+    path: string,
+    options: OpenDatabaseOptions,
+    mayHaveLostContent: boolean,
+  ): Promise<Database> {
     let driver = await this.factory.open(path);
     const db = new SqliteDatabase(path, driver);
     try {
@@ -246,6 +257,12 @@ export class DatabaseOpener {
         options.onUnreadable === 'moveAside' ? checkReadable(driver) : undefined,
         readUserVersion(driver),
       ]);
+      // A file SQLite reads without complaint may still have lost its rows: emptied by a crash, or a log that
+      // held them gone. Only its owner can tell, from what it knows it wrote.
+      if (mayHaveLostContent && (await options.lostContent?.(db, stored)))
+        throw Object.assign(new Error(`database ${path} has lost the rows it held`), {
+          code: 'SQLITE_CORRUPT',
+        });
       if (options.onDowngrade === 'delete' && stored > options.version) {
         await driver.close();
         await this.factory.delete(path);

@@ -16,3 +16,14 @@ export class DatabaseInUseError extends Error {
     return error instanceof Error && error.name === DATABASE_IN_USE;
   }
 }
+
+/**
+ * True of an error that says the device's storage is full: the browser's quota refused a write (the name
+ * survives the Worker boundary), or SQLite found its disk full.
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === 'QuotaExceededError' || (error as { code?: unknown }).code === 'SQLITE_FULL')
+    return true;
+  return /exceed its storage quota|no space available/i.test(error.message);
+}

@@ -1,7 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { DatabaseInUseError } from './errors';
+export { DatabaseInUseError, isStorageFull } from './errors';
 export { afterFirstScreen } from './frames';
 
 let installed: Platform | undefined;

@@ -70,6 +70,11 @@ export interface Database {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   batch(): Batch;
   getVersion(): Promise<number>;
+  /**
+   * Copies what the write-ahead log holds into the database file and empties the log: a log that is lost or
+   * damaged afterwards takes nothing written before this with it.
+   */
+  checkpoint(): Promise<void>;
 }
 
 export interface OpenDatabaseOptions {
@@ -86,6 +91,11 @@ export interface OpenDatabaseOptions {
    * file is created in its place. Without it such a file fails the open.
    */
   onUnreadable?: 'moveAside';
+  /**
+   * Asked at every open, before any hook, with the version the file holds: true when the file has lost what
+   * it is known to have held (its rows vanished, the file emptied), which is then treated as unreadable.
+   */
+  lostContent?: (db: Database, storedVersion: number) => Promise<boolean>;
 }
 
 export interface Preferences {
@@ -194,6 +204,8 @@ export interface Platform {
   databasesPath(): Promise<string>;
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
   deleteDatabase(path: string): Promise<void>;
+  /** The names of the database files (and their logs) kept aside as unreadable so far, in no set order. */
+  keptAsideFiles(): Promise<string[]>;
   readonly preferences: Preferences;
   readonly assets: Assets;
   localeName(): Promise<string>;

@@ -188,6 +188,26 @@ const ADDED_TEXTS = [
   ],
   // The Settings row for changing the consent to ads, where the ad network says it must be offered.
   ['privacy_options', 'Privacy options', 'Tùy chọn quyền riêng tư'],
+  [
+    'answer_not_kept',
+    "An answer could not be saved: this device's storage may be full. Your next answers are saved as soon as there is room.",
+    'Không lưu được một câu trả lời: bộ nhớ của thiết bị có thể đã đầy. Các câu trả lời tiếp theo sẽ được lưu ngay khi có chỗ trống.',
+  ],
+  [
+    'restore_ahead',
+    "This backup holds answers dated more than two days after this device's date: the clock of the device that made it was ahead, or this one is behind. Restore it anyway, with its dates as they are?",
+    'Bản sao lưu này có câu trả lời ghi ngày muộn hơn ngày của thiết bị này quá hai ngày: đồng hồ của thiết bị tạo ra nó chạy nhanh, hoặc đồng hồ của thiết bị này chạy chậm. Vẫn khôi phục, giữ nguyên các ngày đó?',
+  ],
+  ['restore_continue', 'Restore anyway', 'Vẫn khôi phục'],
+  ['kept_aside_title', 'Part of your progress could not be read', 'Không đọc được một phần tiến độ của bạn'],
+  [
+    'kept_aside_msg',
+    'Quillet could not read everything it had saved on this device: ?. What it could not read is kept aside on the device, and Quillet goes on without it.',
+    'Quillet không đọc được hết những gì đã lưu trên thiết bị này: ?. Phần không đọc được vẫn được giữ riêng trên thiết bị, và Quillet tiếp tục mà không có phần đó.',
+  ],
+  ['kept_aside_progress', 'your scores and saved tests', 'điểm số và các bài kiểm tra đã lưu'],
+  ['kept_aside_answers', 'your answer history and review deck', 'lịch sử trả lời và các câu cần ôn'],
+  ['kept_aside_settings', 'your settings and place on the checklist', 'cài đặt và vị trí trên lộ trình'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

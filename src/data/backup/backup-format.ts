@@ -30,6 +30,8 @@ export const MAX_REVIEW_CARDS = 100_000;
 const MAX_TEXT_LENGTH = 2_000;
 /** A device clock a little ahead of this one is no reason to refuse a file. */
 const CLOCK_SLACK_MS = 2 * 24 * 60 * 60 * 1000;
+/** The latest moment a date can hold: a time beyond it is no time at all. */
+const LATEST_TIME = 8.64e15;
 
 /**
  * The order of the fields of one logged answer in the file, kept as an array to keep a long log small. The
@@ -115,9 +117,12 @@ export const BACKUP_LEFT_OUT: Readonly<Record<string, string>> = {
   [Table.checklist]: 'no screen writes it',
   [`${ReviewTable.answer}.id`]: 'the file keeps the log in its order instead',
   [PrefKey.dataLoaded]: "whether this phone's bank is imported, which a restore leaves as it is",
+  [PrefKey.keptAsideTold]: "which of this phone's unreadable files the learner was told of",
+  [PrefKey.reviewLogHoldsAnswers]: "whether this phone's answer log has held answers; its own writes keep it",
 };
 
-export type BackupRefusalReason = 'foreign' | 'damaged' | 'newer' | 'too_large';
+/** `ahead`: times more than two days after this device's clock, which the learner may still choose to take. */
+export type BackupRefusalReason = 'foreign' | 'damaged' | 'newer' | 'too_large' | 'ahead';
 
 /** Why a file cannot be restored; `detail` names the first field that failed, for the log. */
 export class BackupRefusal extends Error {
@@ -350,7 +355,12 @@ function looksLikeOurs(textValue: string): boolean {
  * Reads a backup text and checks every field of it against its type, its range and the bank. Throws a
  * `BackupRefusal` for the first fault; returns only a content that can be written as it is.
  */
-export function readBackup(textValue: string, bank: BankIndex, now: number): BackupContent {
+export function readBackup(
+  textValue: string,
+  bank: BankIndex,
+  now: number,
+  { acceptTimesAhead = false }: { acceptTimesAhead?: boolean } = {},
+): BackupContent {
   if (textValue.length > MAX_BACKUP_BYTES)
     throw new BackupRefusal('too_large', `${textValue.length} characters`);
   let parsed: unknown;
@@ -367,12 +377,14 @@ export function readBackup(textValue: string, bank: BankIndex, now: number): Bac
     throw new BackupRefusal('foreign', `format ${JSON.stringify(map.format)}`);
   const version = int(map.version, 'version', 1, Number.MAX_SAFE_INTEGER);
   if (version > BACKUP_VERSION) throw new BackupRefusal('newer', `version ${version}`);
-  const latest = now + CLOCK_SLACK_MS;
+  // Times are the learner's data: a clock that was once ahead makes them late, not wrong. Only a time no date
+  // can hold is damage; one ahead of this clock is refused only until the learner says to take it.
+  const latest = LATEST_TIME;
   const fields = array(map.answerFields, 'answerFields', ANSWER_FIELDS.length);
   if (fields.length !== ANSWER_FIELDS.length || fields.some((field, i) => field !== ANSWER_FIELDS[i]))
     damaged('answerFields', 'not the fields of this version');
   const learning = object(map.learning, 'learning');
-  return {
+  const content: BackupContent = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     createdAt: int(map.createdAt, 'createdAt', 0, latest),
@@ -385,6 +397,19 @@ export function readBackup(textValue: string, bank: BankIndex, now: number): Bac
     answers: readAnswers(map.answers, bank, latest),
     cards: readCards(map.cards, bank, latest),
   };
+  const last = latestTimeOf(content);
+  if (!acceptTimesAhead && last > now + CLOCK_SLACK_MS)
+    throw new BackupRefusal('ahead', `a time of ${new Date(last).toISOString()}, ahead of this clock`);
+  return content;
+}
+
+/** The latest moment the content says something happened (a card's next due date is a plan, not an event). */
+function latestTimeOf(content: BackupContent): number {
+  let last = content.createdAt;
+  for (const answer of content.answers) last = Math.max(last, answer[5]);
+  for (const card of content.cards)
+    last = Math.max(last, card.lastReview ?? 0, card.createdAt, card.updatedAt);
+  return last;
 }
 
 export function writeBackup(content: BackupContent): string {

@@ -27,6 +27,7 @@ import {
   summaryOf,
 } from './backup-format';
 import type { BackupRefusalReason } from './backup-format';
+import { PrefKey } from '../pref-key';
 
 const apps: TestApp[] = [];
 const repo = () => Registry.instance.get(Repository);
@@ -153,6 +154,25 @@ describe('backup and restore', () => {
     expect(next.realTest.id).toBeGreaterThan(testId);
   });
 
+  it('backs up a log whose clock was once a year ahead, and restores it once the learner says so', async () => {
+    await freshPhone();
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 365 * 24 * 3600_000);
+    await buildProgress();
+    vi.mocked(Date.now).mockReturnValue(now);
+    await repo().recordAnswers([{ questionId: '5001', topicId: '5', correct: false }], 'topic');
+    const text = await repo().exportBackup();
+    const before = await learnerView();
+
+    await freshPhone();
+    const refused = await repo()
+      .checkBackup(text)
+      .catch((error: unknown) => error);
+    expect((refused as BackupRefusal).reason).toBe('ahead');
+    await repo().restoreBackup(await repo().checkBackup(text, { acceptTimesAhead: true }));
+    expect((await learnerView()).log).toEqual(before.log);
+  });
+
   it('leaves both databases as they were when the second one fails half-way', async () => {
     await freshPhone();
     const text = await (async () => {
@@ -255,6 +275,12 @@ describe('restore refusals', () => {
     [
       'an answer far in the future',
       () => edit((f) => (f.answers[1][5] = 9e12)),
+      'ahead',
+      /ahead of this clock/,
+    ],
+    [
+      'an answer at a time no date can hold',
+      () => edit((f) => (f.answers[1][5] = 9e15)),
       'damaged',
       /answers\[1\]\.msSincePrevious/,
     ],
@@ -377,6 +403,8 @@ describe('what a backup holds', () => {
     const tables = await learnerTables();
     const kept = new Set([
       ...Object.keys(storedPreferences(phone)),
+      // Some are written only when something happens (a file kept aside): declared is kept.
+      ...Object.values(PrefKey),
       ...[...tables].flatMap(([table, { columns }]) => [table, ...columns.map((c) => `${table}.${c}`)]),
     ]);
     expect(

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve, sep } from 'node:path';
 import { DatabaseOpener } from '../database';
 import { computeTask } from '../compute-tasks';
@@ -145,6 +145,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     databasesPath: async () => options.dataDir,
     openDatabase: (path, openOptions) => opener.open(path, openOptions),
     deleteDatabase: (path) => opener.delete(path),
+    // The driver keeps them beside the file, under its name and a suffix (sqlite-driver.ts).
+    keptAsideFiles: async () =>
+      existsSync(options.dataDir)
+        ? readdirSync(options.dataDir).filter((name) => name.includes('.unreadable-'))
+        : [],
     preferences: new NodePreferences(options.preferencesFile),
     assets: {
       // Read in one go: the asset files are small, and the thread pool of async reads costs more than it saves.

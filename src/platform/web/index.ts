@@ -9,6 +9,7 @@ import type { Assets, Platform } from '../types';
 import { createFirstOpenGate, servedOffline } from './first-paint';
 import { mailtoUrl } from './mailto';
 import { createWebCompute } from './web-compute';
+import { KEPT_ASIDE_FOLDER } from './sqlite-protocol';
 import { createWebSqlDriverFactory } from './web-sql-driver';
 import { WebSounds } from './web-sounds';
 import { webAds } from './web-ads';
@@ -93,6 +94,19 @@ export function createWebPlatform(options: WebPlatformOptions) {
     databasesPath: async () => '/databases',
     openDatabase: open,
     deleteDatabase: (path) => opener.delete(path),
+    keptAsideFiles: async () => {
+      // Where the SQLite Worker keeps the bytes of files it moved aside (sqlite-files.ts).
+      let folder: FileSystemDirectoryHandle;
+      try {
+        folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ASIDE_FOLDER);
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    },
     preferences: createSqlitePreferences({
       open,
       path: '/databases/preferences',

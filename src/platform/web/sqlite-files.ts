@@ -4,16 +4,20 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection } from './sqlite-connection';
 import { DatabaseInUseError } from '../errors';
-import { DATABASE_LOCK_NAME } from './sqlite-protocol';
+import { asideSuffix } from '../database';
+import { isLogHeaderSound } from '../write-ahead-log';
+import { DATABASE_LOCK_NAME, KEPT_ASIDE_FOLDER } from './sqlite-protocol';
 import type { SqliteWorkerMethods } from './sqlite-protocol';
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean;
 };
 
+/** Room for the app's databases and their logs; the pool keeps one open file per entry, so not more. */
+const POOL_CAPACITY = 8;
+
 const POOL_OPTIONS: PoolOptions = {
-  // Room for a few databases and their journals; the pool keeps one open file per entry, so not more.
-  initialCapacity: 8,
+  initialCapacity: POOL_CAPACITY,
   // By default a failed start deletes the whole pool: with files still held by another tab, that is data loss.
   preserveOnInitFailure: true,
   // A start that failed (the previous page still letting go of its handles) may be tried again.
@@ -26,8 +30,16 @@ const POOL_OPTIONS: PoolOptions = {
  */
 const LOCK_WAIT_MS = 1550;
 
+/** About 400 KB of pages: a few dozen answers, or one settings change in a hundred. */
+const LOG_CHECKPOINT_PAGES = 100;
+
 export const loading = sqlite3InitModule();
 const connections = new Map<number, SqliteConnection>();
+/**
+ * The write-ahead log each file had when it was opened, until its first write. SQLite deletes a log beside an
+ * emptied database file at its first read: a file moved aside for that keeps its log from here.
+ */
+const logsAtOpen = new Map<string, Uint8Array>();
 let nextHandle = 1;
 let lockHeld: Promise<void> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -67,7 +79,11 @@ function ownFiles(): Promise<SAHPoolUtil> {
     // Nothing in OPFS is opened before the lock is held: a second tab must not even touch the files.
     await holdLockOnce();
     const sqlite3 = await loading;
-    return sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    const files = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    // The pool fills its slots only when it has none: one made on a device without room (1 or 3 of its
+    // slots, then no more) would otherwise stay too small for good, whatever room came later.
+    await files.reserveMinimumCapacity(POOL_CAPACITY);
+    return files;
   })().catch((error: unknown) => {
     pool = undefined;
     throw error;
@@ -82,6 +98,35 @@ ownFiles().catch(() => undefined);
 /** The pool names files by absolute path only. */
 function poolPath(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** Writes bytes into the folder of files kept aside, under the file's own name and a suffix. */
+async function keepAside(name: string, bytes: Uint8Array): Promise<void> {
+  const folder = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle(KEPT_ASIDE_FOLDER, { create: true });
+  const target = await folder.getFileHandle(name.slice(1).replace(/\//g, '_'), { create: true });
+  const writable = await target.createWritable();
+  await writable.write(new Uint8Array(bytes));
+  await writable.close();
+}
+
+/**
+ * Reads the log a file has before SQLite does. A log with a damaged header would be taken for an empty one
+ * and its transactions dropped: a copy is kept aside, and the file opens on what its main file holds.
+ */
+async function keepLogAtOpen(files: SAHPoolUtil, name: string): Promise<void> {
+  logsAtOpen.delete(name);
+  if (!files.getFileNames().includes(`${name}-wal`)) return;
+  const log = files.exportFile(`${name}-wal`);
+  if (log.length === 0) return;
+  if (isLogHeaderSound(log)) {
+    logsAtOpen.set(name, log);
+    return;
+  }
+  // What SQLite would do with it, after the copy: the next start must not find it, and tell, again.
+  await keepAside(`${name}${asideSuffix()}-wal`, log);
+  files.unlink(`${name}-wal`);
 }
 
 function connection(handle: number): SqliteConnection {
@@ -104,6 +149,7 @@ export const methods: SqliteWorkerMethods = {
     const files = await ownFiles();
     const sqlite3 = await loading;
     const name = poolPath(path);
+    await keepLogAtOpen(files, name);
     const handle = nextHandle++;
     const db = new files.OpfsSAHPoolDb(name);
     const connection = new SqliteConnection(sqlite3, name, db);
@@ -116,6 +162,8 @@ export const methods: SqliteWorkerMethods = {
           { sql: 'PRAGMA locking_mode = EXCLUSIVE' },
           { sql: 'PRAGMA journal_mode = WAL' },
           { sql: 'PRAGMA synchronous = NORMAL' },
+          // Without a clean close, nothing else would ever copy the log into the file.
+          { sql: `PRAGMA wal_autocheckpoint = ${LOG_CHECKPOINT_PAGES}` },
         ],
         false,
       );
@@ -131,7 +179,10 @@ export const methods: SqliteWorkerMethods = {
     return connection(handle).select(sql, params);
   },
   run(handle, statements, transaction) {
-    return connection(handle).run(statements, transaction);
+    const open = connection(handle);
+    // The open has decided what to do with the file: its log at open is no longer needed.
+    logsAtOpen.delete(open.path);
+    return open.run(statements, transaction);
   },
   close(handle) {
     const found = connections.get(handle);
@@ -153,20 +204,15 @@ export const methods: SqliteWorkerMethods = {
     closeConnectionsTo(name);
     // The pool has no rename, and its import refuses a file that is not a database: the bytes go to a plain
     // OPFS folder of their own instead, where they stay for a later look.
-    const folder = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle('unreadable', {
-      create: true,
-    });
+    const logAtOpen = logsAtOpen.get(name);
+    logsAtOpen.delete(name);
     for (const journal of ['', '-wal', '-journal']) {
-      if (!files.getFileNames().includes(name + journal)) continue;
-      const bytes = files.exportFile(name + journal);
-      const target = await folder.getFileHandle(`${name.slice(1).replace(/\//g, '_')}${suffix}${journal}`, {
-        create: true,
-      });
-      const writable = await target.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
+      if (!files.getFileNames().includes(name + journal)) {
+        // Deleted by SQLite itself when it found the file beside it empty.
+        if (journal === '-wal' && logAtOpen) await keepAside(name + suffix + journal, logAtOpen);
+        continue;
+      }
+      await keepAside(name + suffix + journal, files.exportFile(name + journal));
       files.unlink(name + journal);
     }
   },

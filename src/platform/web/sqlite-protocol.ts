@@ -12,3 +12,6 @@ export type SqliteWorkerMethods = {
 
 /** The name of the Web Lock the Worker holds for as long as it owns the origin's database files. */
 export const DATABASE_LOCK_NAME = 'quillet-database';
+
+/** The plain OPFS folder where the Worker keeps the bytes of files it could not use, for a later look. */
+export const KEPT_ASIDE_FOLDER = 'unreadable';

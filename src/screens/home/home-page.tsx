@@ -12,6 +12,7 @@ import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import InsightsIcon from '@mui/icons-material/Insights';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
@@ -36,6 +37,7 @@ import {
 } from './home-routes';
 import { HomeVM } from './home-vm';
 import { askForRating } from './rating-flow';
+import { KeptAsideDialog } from './kept-aside-dialog';
 
 /** Drawn only: the row it sits in reads the same progress out in words. */
 function ProgressRing({ value }: { value: number }) {
@@ -124,17 +126,31 @@ function MenuItem({
   );
 }
 
+/** Why a start failed, in both languages: the interface's language is not known yet. */
+function failureText(inAnotherTab: boolean, storageFull: boolean): [string, string] {
+  if (inAnotherTab) return ['Quillet is open in another tab.', 'Quillet đang mở ở một thẻ khác.'];
+  if (storageFull)
+    return [
+      'There is not enough free storage on this device. Free some space, then retry.',
+      'Thiết bị không còn đủ bộ nhớ trống. Hãy giải phóng bớt dung lượng rồi thử lại.',
+    ];
+  return ['Could not load the questions.', 'Không tải được câu hỏi.'];
+}
+
 function WelcomeOverlay({
   failed,
   inAnotherTab,
+  storageFull,
   refusedFile,
   onRetry,
 }: {
   failed: boolean;
   inAnotherTab: boolean;
+  storageFull: boolean;
   refusedFile: string | null;
   onRetry: () => void;
 }) {
+  const [english, vietnamese] = failureText(inAnotherTab, storageFull);
   return (
     <div
       role="dialog"
@@ -170,9 +186,9 @@ function WelcomeOverlay({
           <div data-testid="load-failed">
             {/* The learner would otherwise wait forever with no word. */}
             <div style={{ color: ThemeColor.wrongLight, marginBottom: 12 }}>
-              {inAnotherTab ? 'Quillet is open in another tab.' : 'Could not load the questions.'}
+              {english}
               <br />
-              {inAnotherTab ? 'Quillet đang mở ở một thẻ khác.' : 'Không tải được câu hỏi.'}
+              {vietnamese}
             </div>
             {/* Whoever is asked for help needs to know which file and where. */}
             {refusedFile && (
@@ -288,6 +304,10 @@ export function HomePage() {
   const { appTheme, mainVM, textMap } = useBaseState();
   const homeVM = useViewModel(HomeVM);
   usePrefetchScreens(homeVM.dataLoaded);
+  // A start that failed before it succeeded may have left the app-wide reads without their values.
+  useEffect(() => {
+    if (homeVM.dataLoaded) mainVM.readAgainIfFailed();
+  }, [homeVM.dataLoaded, mainVM]);
 
   const progress = mainVM.learningStatus.progress;
 
@@ -407,10 +427,12 @@ export function HomePage() {
         <WelcomeOverlay
           failed={homeVM.loadFailed}
           inAnotherTab={homeVM.openInAnotherTab}
+          storageFull={homeVM.storageFull}
           refusedFile={homeVM.refusedFile}
           onRetry={() => homeVM.retry()}
         />
       )}
+      <KeptAsideDialog homeVM={homeVM} />
     </div>
   );
 }

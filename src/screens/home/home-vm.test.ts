@@ -40,7 +40,16 @@ describe('HomeVM', () => {
     vm.retry();
     expect(vm.loadFailed).toBe(false);
     await vm.whenIdle();
-    expect(vm).toMatchObject({ loadFailed: true, openInAnotherTab: true });
+    expect(vm).toMatchObject({ loadFailed: true, openInAnotherTab: true, storageFull: false });
+
+    // As the browser's quota refuses a write, across the Worker's boundary: by name.
+    const full = Object.assign(new Error('No space available for this operation'), {
+      name: 'QuotaExceededError',
+    });
+    app.platform.assets.loadString = () => Promise.reject(full);
+    vm.retry();
+    await vm.whenIdle();
+    expect(vm).toMatchObject({ loadFailed: true, openInAnotherTab: false, storageFull: true });
 
     app.platform.assets.loadString = load;
     vm.retry();

@@ -1,7 +1,8 @@
 import { BaseViewModel } from '../../view-model/base-view-model';
 import type { Registry } from '../../di/registry';
 import { QuestionFileError } from '../../data/question-file-error';
-import { DatabaseInUseError } from '../../platform';
+import type { KeptAsidePart } from '../../data/repository';
+import { DatabaseInUseError, isStorageFull } from '../../platform';
 import { logger } from '../../share/logger';
 
 /** Runs the data bootstrap behind the welcome overlay. */
@@ -11,8 +12,12 @@ export class HomeVM extends BaseViewModel {
   loadFailed = false;
   /** The failure was another tab holding the database: closing that tab and retrying helps. */
   openInAnotherTab = false;
+  /** The failure was the device's storage being full: freeing some and retrying helps. */
+  storageFull = false;
   /** A shipped question file that was refused: its name and first bad row, for the overlay to show. */
   refusedFile: string | null = null;
+  /** Parts of the learner's data found unreadable and kept aside, to be told once; empty when none. */
+  keptAside: KeptAsidePart[] = [];
   /** Review cards due now; null until first read, or when the deck cannot be read. */
   reviewDueCount: number | null = null;
   private readonly onReviewChanged = () => this.refreshReviewDueCount();
@@ -64,15 +69,40 @@ export class HomeVM extends BaseViewModel {
         this.dataLoaded = true;
         this.notifyListeners();
         this.refreshReviewDueCount();
+        this.readKeptAside();
       },
       (error: unknown) => {
         logger.logE(error);
         this.loadFailed = true;
         this.openInAnotherTab = DatabaseInUseError.matches(error);
+        this.storageFull = isStorageFull(error);
         this.refusedFile = QuestionFileError.matches(error) ? error.message : null;
         this.notifyListeners();
       },
     );
+  }
+
+  /** Asked after the bootstrap and after the due count, whose read opens the answer log's file. */
+  private readKeptAside(): void {
+    // After the answer log's file is open: a file it kept aside on the way is told of now, not next time.
+    const logOpened = this.repository.getReviewDueCount().then(
+      () => undefined,
+      () => undefined,
+    );
+    this.run(
+      logOpened.then(() => this.repository.newlyKeptAside()),
+      (parts) => {
+        this.keptAside = parts;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** The learner has read what was kept aside: it is not said again. */
+  acknowledgeKeptAside(): void {
+    this.keptAside = [];
+    this.notifyListeners();
+    this.run(this.repository.acknowledgeKeptAside());
   }
 
   /** Another attempt after a failed bootstrap; the next start would retry anyway. */

@@ -113,8 +113,11 @@ export function onResultChoice(choice: ResultCallBackType | undefined, restart: 
   else if (choice === ResultCallBackType.EXIT) NavigatorUtils.pop();
 }
 
-/** Said while an answer the learner gave could not be stored. */
-export function UnsavedAnswersNote({ shown }: { shown: boolean }) {
+/**
+ * Said while an answer the learner gave could not be stored. A mix test tries its answers again and says so;
+ * a card session goes on without the lost answer, and says only that.
+ */
+export function UnsavedAnswersNote({ shown, retried = true }: { shown: boolean; retried?: boolean }) {
   const { textMap } = useBaseWidget();
   if (!shown) return null;
   return (
@@ -124,7 +127,7 @@ export function UnsavedAnswersNote({ shown }: { shown: boolean }) {
       data-testid="answer-not-saved"
       sx={{ flex: 'none', borderRadius: 0 }}
     >
-      {textMap.answer_not_saved}
+      {retried ? textMap.answer_not_saved : textMap.answer_not_kept}
     </Alert>
   );
 }

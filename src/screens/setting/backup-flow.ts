@@ -36,10 +36,11 @@ export class RestoreProblem extends Error {
 export async function readBackupFile(
   file: Blob,
   mainVM: MainVM,
+  options: { acceptTimesAhead?: boolean } = {},
 ): Promise<{ content: BackupContent; summary: ReturnType<typeof summaryOf> }> {
   try {
     if (file.size > MAX_BACKUP_BYTES) throw new BackupRefusal('too_large', `${file.size} bytes`);
-    const content = await mainVM.checkBackup(await file.text());
+    const content = await mainVM.checkBackup(await file.text(), options);
     return { content, summary: summaryOf(content) };
   } catch (error) {
     throw new RestoreProblem(

@@ -111,7 +111,10 @@ function webAddress(): string {
 }
 
 type BackupDialog =
-  { kind: 'summary'; content: BackupContent; text: string } | { kind: 'message'; text: string } | null;
+  | { kind: 'summary'; content: BackupContent; text: string }
+  /** `onContinue`: the refusal is the learner's to overrule, and the dialog offers to go on. */
+  | { kind: 'message'; text: string; onContinue?: () => void }
+  | null;
 
 /** The two backup rows: a file out, and a file in after a full check and the learner's word. */
 function useBackupRows() {
@@ -135,23 +138,31 @@ function useBackupRows() {
     }
   };
 
-  const onFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    // Cleared, so that choosing the same file again is a change too.
-    event.target.value = '';
-    if (!file) return;
+  const readFile = async (file: File, acceptTimesAhead = false) => {
+    setDialog(null);
     const busy = showProgress();
     try {
       const { readBackupFile, summaryText } = await flow();
-      const { content, summary } = await readBackupFile(file, mainVM);
+      const { content, summary } = await readBackupFile(file, mainVM, { acceptTimesAhead });
       setDialog({ kind: 'summary', content, text: summaryText(summary, textMap, locale) });
     } catch (error) {
       logger.logE(error);
       const key: TextKey = (error as { messageKey?: TextKey }).messageKey ?? 'restore_failed';
-      setDialog({ kind: 'message', text: textMap[key] ?? textMap.restore_failed });
+      setDialog({
+        kind: 'message',
+        text: textMap[key] ?? textMap.restore_failed,
+        onContinue: key === 'restore_ahead' ? () => void readFile(file, true) : undefined,
+      });
     } finally {
       hideProgress(busy);
     }
+  };
+
+  const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared, so that choosing the same file again is a change too.
+    event.target.value = '';
+    if (file) void readFile(file);
   };
 
   const onRestore = async (content: BackupContent) => {
@@ -179,7 +190,7 @@ function useBackupRows() {
         hidden
         aria-label={textMap.restore}
         data-testid="restore-file"
-        onChange={(event) => void onFileChosen(event)}
+        onChange={onFileChosen}
       />
     </>
   );
@@ -218,8 +229,13 @@ function useBackupRows() {
             </DialogContent>
             <DialogActions>
               <Button color="inherit" onClick={() => setDialog(null)} autoFocus>
-                {textMap.close}
+                {dialog.onContinue ? textMap.cancel : textMap.close}
               </Button>
+              {dialog.onContinue && (
+                <Button color="inherit" variant="outlined" onClick={dialog.onContinue}>
+                  {textMap.restore_continue}
+                </Button>
+              )}
             </DialogActions>
           </>
         )}

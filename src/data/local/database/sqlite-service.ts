@@ -31,11 +31,20 @@ function questionRow(question: Question, realTestId?: number): JsonMap {
   return row;
 }
 
+export interface SqliteServiceOptions {
+  /** Whether a bank was ever imported on this device, as known apart from this file. */
+  bankWasLoaded?: () => Promise<boolean>;
+}
+
 /** Owns the app's one SQLite database: its file, schema, versions, and every query and write. */
 export class SqliteService {
   private dbPath = '';
   private db: Database | null = null;
   private createdOnOpen = false;
+  /** The file header's mark as the open read it, for the first question whether the bank is complete. */
+  private markAtOpen: number | undefined;
+
+  constructor(private readonly options: SqliteServiceOptions = {}) {}
 
   /** True when this process's open created the tables: whatever the file held before, it has no bank now. */
   get wasCreatedOnOpen(): boolean {
@@ -63,9 +72,29 @@ export class SqliteService {
         // a file SQLite cannot read at all is kept aside for a later look and a new one is made.
         onDowngrade: 'create',
         onUnreadable: 'moveAside',
+        lostContent: (db, storedVersion) => this.lostContent(db, storedVersion),
       });
     }
     return this.db;
+  }
+
+  /**
+   * A file with neither a complete bank nor any row of one, on a device where a bank was imported, has lost
+   * what it held (the learner's rows with it): its log gone, or the file emptied. Other versions are rebuilt
+   * or upgraded on purpose and are not asked about.
+   */
+  private async lostContent(db: Database, storedVersion: number): Promise<boolean> {
+    if (storedVersion !== 0 && storedVersion !== DB_VERSION) return false;
+    const [header] = await db.rawQuery('PRAGMA application_id');
+    this.markAtOpen = Number(header?.application_id);
+    if (this.markAtOpen === BANK_COMPLETE_MARK || !this.options.bankWasLoaded) return false;
+    if (!(await this.options.bankWasLoaded())) return false;
+    const [found] = await db.rawQuery(
+      "SELECT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Question') AS hasTable",
+    );
+    if (Number(found?.hasTable) !== 1) return true;
+    const [rows] = await db.rawQuery('SELECT EXISTS (SELECT 1 FROM Question) AS hasRows');
+    return Number(rows?.hasRows) !== 1;
   }
 
   async getBatch(): Promise<Batch> {
@@ -157,7 +186,12 @@ export class SqliteService {
 
   /** Whether the file holds a complete bank: the mark is written in the same transaction as its last rows. */
   async hasCompleteBank(): Promise<boolean> {
-    const rows = await (await this.getDB()).rawQuery('PRAGMA application_id');
+    const db = await this.getDB();
+    // Read once already by the open, at start; asked again after that, since an import changes it.
+    const known = this.markAtOpen;
+    this.markAtOpen = undefined;
+    if (known !== undefined && !this.createdOnOpen) return known === BANK_COMPLETE_MARK;
+    const rows = await db.rawQuery('PRAGMA application_id');
     return Number(rows[0]?.application_id) === BANK_COMPLETE_MARK;
   }
 
@@ -210,6 +244,8 @@ export class SqliteService {
     );
     batch.execute(`PRAGMA application_id = ${BANK_COMPLETE_MARK}`);
     await batch.commit({ noResult: true });
+    // The bank is most of the file: in the file itself, a log lost later cannot take it along.
+    await (await this.getDB()).checkpoint();
   }
 
   // Questions
@@ -450,5 +486,6 @@ export class SqliteService {
       );
     }
     await batch.commit({ noResult: true });
+    await (await this.getDB()).checkpoint();
   }
 }

@@ -110,6 +110,31 @@ describe('the review deck', () => {
     expect(await service().countDue(now + DAY + 10 * MINUTE)).toBe(1);
   });
 
+  it.each([
+    ['an hour', 60 * MINUTE],
+    ['three days', 3 * DAY],
+    ['a year', 365 * DAY],
+  ])(
+    'logs every answer after the clock went back %s, and schedules its card from its last review',
+    async (_name, back) => {
+      // Reviewed while the clock was ahead: the cards' last reviews lie in what is now the future.
+      const ahead = T0 + back;
+      await record(ahead, answer('5001', false), answer('5002', false));
+      await record(ahead + MINUTE, answer('5001', true), answer('5002', false));
+      const before = await service().cards();
+
+      await record(T0, answer('5001', true, { answeredAt: T0 }), answer('5002', true, { answeredAt: T0 }));
+      expect(await service().answers()).toHaveLength(6);
+      const after = await service().cards();
+      for (const [i, card] of after.entries()) {
+        expect(card.reps).toBe(before[i].reps + 1);
+        // A gap of nothing: taken as given at the last review, never before it.
+        expect(card.lastReview).toBe(before[i].lastReview);
+        expect(card.due).toBeGreaterThanOrEqual(before[i].lastReview!);
+      }
+    },
+  );
+
   it('logs a mix test once: a second hand-in of the same test changes nothing', async () => {
     const handIn = [
       answer('5001', false, { mode: 'mix', testId: 7 }),

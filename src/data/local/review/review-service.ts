@@ -2,6 +2,7 @@ import type { QuestionTally } from '../../../model/grammar-notes';
 import type { AnswerMode, AnswerRecord, LoggedAnswer, ReviewCard } from '../../../model/review';
 import type { Database, Row, SqlValue } from '../../../platform';
 import { platform } from '../../../platform';
+import { PrefKey } from '../../pref-key';
 import {
   ANSWER_LOG_LIMIT,
   CARD_COLUMNS,
@@ -50,6 +51,8 @@ const INSERT_ANSWER =
 /** Owns the file of the answer log and the review deck: its versions, every query and every write. */
 export class ReviewService {
   private opening: Promise<Database> | undefined;
+  /** What the preference says, once read; written only when it changes. */
+  private logHoldsAnswers: boolean | undefined;
   /** Writes one after another: a card is read, scheduled and written back with no other write between. */
   private writes: Promise<unknown> = Promise.resolve();
   private readonly logLimit: number;
@@ -69,13 +72,18 @@ export class ReviewService {
 
   private async open(): Promise<Database> {
     const directory = (await platform().databasesPath()).replace(/\/+$/, '');
-    // No delete on a newer file: it holds the learner's history, which an older app may not throw away.
+    let isNew = false;
+    // No delete on a newer file: it holds the learner's history, which an older app may not throw away. A
+    // file that cannot be read, or that lost its rows, is kept aside and a new log and deck begin.
     const db = await platform().openDatabase(`${directory}/${REVIEW_DB_NAME}`, {
       version: REVIEW_DB_VERSION,
+      onUnreadable: 'moveAside',
+      lostContent: (opened, storedVersion) => this.lostContent(opened, storedVersion),
       onCreate: async (created, version) => {
         const batch = created.batch();
         addSchemaSteps(batch, 0, version);
         await batch.commit();
+        isNew = true;
       },
       onUpgrade: async (upgraded, oldVersion, newVersion) => {
         const batch = upgraded.batch();
@@ -84,7 +92,29 @@ export class ReviewService {
       },
     });
     await this.trimLog(db);
+    // A new log, the first or one that replaced a file kept aside, holds nothing yet.
+    if (isNew) await this.markLog(false);
     return db;
+  }
+
+  private async lostContent(db: Database, storedVersion: number): Promise<boolean> {
+    if (storedVersion !== 0 && storedVersion !== REVIEW_DB_VERSION) return false;
+    this.logHoldsAnswers = (await platform().preferences.getBool(PrefKey.reviewLogHoldsAnswers)) === true;
+    if (!this.logHoldsAnswers) return false;
+    if (storedVersion === 0) return true;
+    const [found] = await db.rawQuery('SELECT EXISTS (SELECT 1 FROM Answer) AS found');
+    return num(found?.found) !== 1;
+  }
+
+  /** Keeps the preference in step with the log; a failure costs only the check above, not the answers. */
+  private async markLog(holdsAnswers: boolean): Promise<void> {
+    if (this.logHoldsAnswers === holdsAnswers) return;
+    try {
+      await platform().preferences.setBool(PrefKey.reviewLogHoldsAnswers, holdsAnswers);
+      this.logHoldsAnswers = holdsAnswers;
+    } catch (error) {
+      console.debug(`the log's mark was not written: ${String(error)}`);
+    }
   }
 
   /** Cheap when there is nothing to trim: both bounds are read off the primary key. */
@@ -135,7 +165,13 @@ export class ReviewService {
         Math.trunc(answer.answeredAt),
         answer.testId ?? null,
       ]);
-      const next = scheduleAnswer(cards.get(answer.questionId) ?? null, answer, answer.correct, now);
+      let next: ReviewCard | null = null;
+      try {
+        next = scheduleAnswer(cards.get(answer.questionId) ?? null, answer, answer.correct, now);
+      } catch (error) {
+        // The answer is the learner's and is logged whatever the deck makes of it; its card stays as it was.
+        console.debug(`card ${answer.questionId} not scheduled: ${String(error)}`);
+      }
       if (next) {
         cards.set(answer.questionId, next);
         changed.add(answer.questionId);
@@ -143,6 +179,7 @@ export class ReviewService {
     }
     for (const id of changed) batch.execute(UPSERT_CARD, cardValues(cards.get(id)!));
     await batch.commit({ noResult: true });
+    await this.markLog(true);
   }
 
   private cardRows(db: Database, ids: readonly string[]): Promise<Row[]> {
@@ -240,6 +277,8 @@ export class ReviewService {
         batch.execute(INSERT_ANSWERS_JSON, [JSON.stringify(answers.slice(from, from + REPLACE_CHUNK))]);
       for (const card of cards) batch.execute(UPSERT_CARD, cardValues(card));
       await batch.commit({ noResult: true });
+      await db.checkpoint();
+      await this.markLog(answers.length > 0);
     });
     this.writes = write.catch(() => undefined);
     return write;

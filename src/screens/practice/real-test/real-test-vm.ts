@@ -53,6 +53,8 @@ export class RealTestVM extends BaseViewModel {
   private readonly unsaved = new Map<string, TestQuestion>();
   private failedSaves = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /** The hand-in under way: a second one (the clock meeting a submission) joins it. */
+  private handingIn: Promise<void> | undefined;
 
   constructor(realTestHolder: RealTestHolder, registry?: Registry) {
     super(registry);
@@ -119,7 +121,8 @@ export class RealTestVM extends BaseViewModel {
   /** A card was answered: its choice is drawn in any case, and stored only while the test runs. */
   updateTestQuestion(questionId: string, answeredIndex: number): void {
     this.notifyListeners();
-    if (this.test.status === STATUS_COMPLETED) return;
+    // Once the hand-in has taken the answers, a late tap changes nothing stored.
+    if (this.test.status === STATUS_COMPLETED || this.handingIn) return;
     const slot = this.realTestHolder.questionList.find(
       (holder) => holder.question.id === questionId,
     )?.testQuestion;
@@ -181,7 +184,7 @@ export class RealTestVM extends BaseViewModel {
     recorder: Pick<MainVM, 'finishLearningTask'>,
     task?: LearningTask,
   ): Promise<TestResult | null> {
-    if (this.completed) return null;
+    if (this.completed || this.handingIn) return null;
     const correct = this.correctCount;
     const { questionLength } = this.test;
     await this.completeTest(correct);
@@ -192,15 +195,18 @@ export class RealTestVM extends BaseViewModel {
 
   /**
    * Hands the test in. Its answers go to the log now, once, and not tap by tap: a choice in an open test may
-   * still change. Resolves when they are written, before the result is shown.
+   * still change. The test is marked handed in only once they are in the log, so that the app killed on the
+   * way leaves it either open (handed in again later, which the log takes once) or handed in and logged.
+   * Resolves when both are written, before the result is shown.
    */
   completeTest(score: number): Promise<void> {
     if (this.test.status === STATUS_COMPLETED) return Promise.resolve();
-    this.test.status = STATUS_COMPLETED;
-    this.test.score = score;
+    this.handingIn ??= this.handIn(score);
+    return this.handingIn;
+  }
+
+  private async handIn(score: number): Promise<void> {
     this.stopClock();
-    this.saveTest();
-    this.notifyListeners();
     const answers = this.realTestHolder.questionList
       .filter(({ testQuestion }) => testQuestion.answeredIndex >= 0)
       .map(({ question, testQuestion }) => ({
@@ -209,10 +215,16 @@ export class RealTestVM extends BaseViewModel {
         correct: testQuestion.answeredIndex === question.correctAnswer,
         testId: this.test.id,
       }));
-    // A log that cannot be written does not hold back the result: the test and its answers are stored.
-    return this.repository
-      .recordAnswers(answers, this.test.learningId ? 'path' : 'mix')
-      .catch((error: unknown) => logger.logE(error));
+    try {
+      await this.repository.recordHandedInAnswers(answers, this.test.learningId ? 'path' : 'mix');
+    } catch (error) {
+      // A log that cannot be written does not hold back the result: the test keeps its answers and score.
+      logger.logE(error);
+    }
+    this.test.status = STATUS_COMPLETED;
+    this.test.score = score;
+    this.saveTest();
+    this.notifyListeners();
   }
 
   /**

@@ -112,7 +112,7 @@ export function CardSessionScreen({
       endsInOwnBar
     >
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} />
+        <UnsavedAnswersNote shown={vm.hasUnsavedAnswers} retried={false} />
         {placeholder ?? (
           <PracticeList
             listKey={screen.listKey}
