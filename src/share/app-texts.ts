@@ -164,6 +164,9 @@ const ADDED_TEXTS = [
   ['copy_link', 'Copy this link to share Quillet', 'Sao chép liên kết này để chia sẻ Quillet'],
   ['rating_prompt', 'Rating', 'Đánh giá'],
   ['locked', 'locked', 'đã khóa'],
+  ['restore_language', 'The app will switch to ?.', 'Ứng dụng sẽ chuyển sang ?.'],
+  ['language_name_en', 'English', 'tiếng Anh'],
+  ['language_name_vi', 'Vietnamese', 'tiếng Việt'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

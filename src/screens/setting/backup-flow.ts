@@ -60,6 +60,21 @@ function fill(text: string, values: readonly string[]): string {
   return text.replace(/\?/g, (mark) => values[next++] ?? mark);
 }
 
+/**
+ * What a restore does to the interface language, said before it is done: the file's language replaces the one
+ * in use. Null when they are the same, or the file keeps the device's own.
+ */
+export function languageSwitchText(
+  content: BackupContent,
+  currentLanguage: 'en' | 'vi',
+  textMap: TextMap,
+): string | null {
+  const language = content.config?.language;
+  if (!language || language === currentLanguage) return null;
+  const name = language === 'vi' ? textMap.language_name_vi : textMap.language_name_en;
+  return textMap.restore_language.replace('?', name);
+}
+
 export function summaryText(summary: ReturnType<typeof summaryOf>, textMap: TextMap, locale: string): string {
   const number = (n: number) => n.toLocaleString(locale);
   return fill(textMap.restore_summary, [

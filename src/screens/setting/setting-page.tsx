@@ -101,7 +101,9 @@ function webAddress(): string {
 }
 
 type BackupDialog =
-  { kind: 'summary'; content: BackupContent; text: string } | { kind: 'message'; text: string } | null;
+  | { kind: 'summary'; content: BackupContent; text: string; languageText: string | null }
+  | { kind: 'message'; text: string }
+  | null;
 
 /** The two backup rows: a file out, and a file in after a full check and the learner's word. */
 function useBackupRows() {
@@ -132,9 +134,15 @@ function useBackupRows() {
     if (!file) return;
     const busy = showProgress();
     try {
-      const { readBackupFile, summaryText } = await flow();
+      const { languageSwitchText, readBackupFile, summaryText } = await flow();
       const { content, summary } = await readBackupFile(file, mainVM);
-      setDialog({ kind: 'summary', content, text: summaryText(summary, textMap, locale) });
+      const currentLanguage = appLang.currentLang === AppSupportLang.VI ? 'vi' : 'en';
+      setDialog({
+        kind: 'summary',
+        content,
+        text: summaryText(summary, textMap, locale),
+        languageText: languageSwitchText(content, currentLanguage, textMap),
+      });
     } catch (error) {
       logger.logE(error);
       const key: TextKey = (error as { messageKey?: TextKey }).messageKey ?? 'restore_failed';
@@ -188,6 +196,11 @@ function useBackupRows() {
             <DialogContent>
               <DialogContentText>{dialog.text}</DialogContentText>
               <DialogContentText sx={{ mt: 1 }}>{textMap.restore_warning}</DialogContentText>
+              {dialog.languageText && (
+                <DialogContentText sx={{ mt: 1 }} data-testid="restore-language">
+                  {dialog.languageText}
+                </DialogContentText>
+              )}
             </DialogContent>
             <DialogActions>
               {/* In the text colour: the theme's orange on white is too faint for a button's label. */}
