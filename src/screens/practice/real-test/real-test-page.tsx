@@ -105,6 +105,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const completed = testVM.completed;
   const soundPlayer = useSessionChrome(mainVM);
   const listRef = useRef<HTMLDivElement>(null);
+  const questionMapRef = useRef<HTMLButtonElement>(null);
   /** True while one of this screen's dialogs or its sheet is on top. */
   const overlayOpen = useRef(false);
 
@@ -125,6 +126,10 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const runResult = async (timeUp: boolean) => {
     const result = await testVM.finishTest(mainVM, learningTask);
     if (!result) return;
+    // The control that opened the result (Submit, or "yes" in its dialog) leaves with the running test: the
+    // result opens from the question list button instead, which the review keeps, and gives the focus back
+    // there however it is closed.
+    questionMapRef.current?.focus({ preventScroll: true });
     const choice = await showResultDialog(result.score, {
       ...result,
       task: learningTask,
@@ -218,6 +223,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
             )}
           </span>
           <IconButton
+            ref={questionMapRef}
             aria-label={textMap.question_map}
             onClick={() => void openProgress()}
             color="accent"
