@@ -6,6 +6,8 @@ import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import HorizontalRuleIcon from '@mui/icons-material/HorizontalRule';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
@@ -19,7 +21,7 @@ import { logger } from '../../share/logger';
 import type { TextMap } from '../../share/app-texts';
 import { announce, visuallyHidden } from '../../share/widgets/live-region';
 import type { ListAnimation } from './animated-list';
-import { BubbleColor, bubbleState, recordAnswer } from './card-answer';
+import { BubbleLook, bubbleState, recordAnswer } from './card-answer';
 import type { BubbleState } from './card-answer';
 import { showExplanationDialog } from './explanation-dialog';
 
@@ -52,24 +54,26 @@ export interface CardItemProps {
  */
 export const SETTLE_MS = 300;
 
-function Bubble({ color }: { color: string }) {
+/**
+ * The bubble in front of an answer: one circle with its ring as a border, sized in whole pixels, so that the
+ * ring is drawn all round at any position of the row (a dot centred in a second circle lost its lower edge).
+ */
+function Bubble({ state }: { state: BubbleState }) {
+  const size = Math.max(12, Math.round(screenUtil.w(14)));
+  const { fill, ring } = BubbleLook[state];
   return (
     <span
+      data-bubble={state}
       style={{
         flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: screenUtil.w(14),
-        height: screenUtil.w(14),
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
         borderRadius: '50%',
-        background: ThemeColor.blackFaint,
+        border: `2px solid ${ring}`,
+        background: fill,
       }}
-    >
-      <span
-        style={{ width: screenUtil.w(12), height: screenUtil.w(12), borderRadius: '50%', background: color }}
-      />
-    </span>
+    />
   );
 }
 
@@ -95,8 +99,11 @@ export function _buildCard(props: CardFrameProps) {
 
 /** What a marked row says besides its answer, for the eye (an icon) and for the ear (words). */
 function RowMark({ state, textMap }: { state: BubbleState; textMap: TextMap }) {
-  if (state !== 'correct' && state !== 'wrong') return null;
-  const right = state === 'correct';
+  if (state === 'chosen')
+    // The choice in a test still open: a mark of its own, in neither the right nor the wrong colour.
+    return <TouchAppIcon aria-hidden data-mark="chosen" sx={{ flex: 'none', color: ThemeColor.chosen }} />;
+  if (state === 'none') return null;
+  const right = state !== 'wrong';
   const Icon = right ? CheckIcon : CloseIcon;
   return (
     <>
@@ -107,6 +114,19 @@ function RowMark({ state, textMap }: { state: BubbleState; textMap: TextMap }) {
       />
       <span style={visuallyHidden}>{`, ${right ? textMap.right_answer : textMap.your_answer}`}</span>
     </>
+  );
+}
+
+/** Said on a handed-in test's card that was left unanswered, beside its number. */
+function NotAnsweredLabel({ color, textMap }: { color: string; textMap: TextMap }) {
+  return (
+    <span
+      data-testid="not-answered"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: screenUtil.w(4), color }}
+    >
+      <HorizontalRuleIcon aria-hidden sx={{ fontSize: screenUtil.sp(16) }} />
+      <SmallText text={textMap.not_answered} color={color} />
+    </span>
   );
 }
 
@@ -172,7 +192,13 @@ function QuestionCard({
   // One stop of the Tab key per card: the chosen row, or the first.
   const tabStop = chosen !== undefined && chosen >= 0 ? chosen : 0;
   const final = submitted && item.status instanceof Answered;
-  const tint = { correct: ThemeColor.right, wrong: ThemeColor.wrong } as Partial<Record<BubbleState, string>>;
+  // A revealed answer takes no tint: only answers given are filled in.
+  const tint: Partial<Record<BubbleState, string>> = {
+    correct: ThemeColor.right,
+    wrong: ThemeColor.wrong,
+    chosen: ThemeColor.accent,
+  };
+  const isLeftOpen = revealSkipped === true && submitted && !(item.status instanceof Answered);
   return (
     <Paper
       data-testid="question-card"
@@ -186,7 +212,10 @@ function QuestionCard({
       }}
     >
       <div id={questionId}>
-        <SmallText text={header} color={dimmed} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: screenUtil.w(12), flexWrap: 'wrap' }}>
+          <SmallText text={header} color={dimmed} />
+          {isLeftOpen && <NotAnsweredLabel color={dimmed} textMap={textMap} />}
+        </div>
         <div style={{ height: screenUtil.h(4) }} />
         <HeaderText text={item.question} />
       </div>
@@ -224,7 +253,7 @@ function QuestionCard({
                 '&.Mui-focusVisible': { outline: `2px solid ${ThemeColor.accentText}`, outlineOffset: 1 },
               }}
             >
-              <Bubble color={rowTint ?? BubbleColor[state]} />
+              <Bubble state={state} />
               <span style={{ flex: 1 }}>
                 <NormalText text={answer} />
               </span>
