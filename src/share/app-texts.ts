@@ -167,6 +167,8 @@ const ADDED_TEXTS = [
   ['restore_language', 'The app will switch to ?.', 'Ứng dụng sẽ chuyển sang ?.'],
   ['language_name_en', 'English', 'tiếng Anh'],
   ['language_name_vi', 'Vietnamese', 'tiếng Việt'],
+  ['retry_wrong', 'Retry the wrong ones', 'Làm lại các câu sai'],
+  ['retry_title', '? (retry)', '? (làm lại)'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

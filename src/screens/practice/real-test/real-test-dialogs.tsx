@@ -60,3 +60,26 @@ export function TestInfoDialog({ test }: { test: RealTest }) {
     </div>
   );
 }
+
+/** Before a retry is made: the new test as it will be. Closes with true for Start, false for Cancel. */
+export function RetryDialog({ test }: { test: RealTest }) {
+  const { textMap } = useBaseWidget();
+  const lessons = test.info === ALL_TOPICS_INFO ? textMap.all : test.info;
+  return (
+    <div style={{ padding: screenUtil.w(24), minWidth: screenUtil.w(280) }} data-testid="retry-dialog">
+      <TestSummary
+        title={test.title}
+        time={test.time}
+        questionLength={test.questionLength}
+        level={test.level}
+        lessons={lessons}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
+        <Button onClick={() => NavigatorUtils.pop(false)}>{textMap.cancel}</Button>
+        <Button variant="contained" color="accent" onClick={() => NavigatorUtils.pop(true)}>
+          {textMap.start}
+        </Button>
+      </div>
+    </div>
+  );
+}

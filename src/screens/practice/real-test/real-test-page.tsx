@@ -14,17 +14,18 @@ import {
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { RealTestHolder } from '../../../model/real-test';
 import { ThemeColor } from '../../../share/app-theme';
-import { NavigatorUtils } from '../../../base/navigator-utils';
+import { NavigatorUtils, useRouteIsOpen } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
 import { NormalText } from '../../../share/widgets/app-text';
+import { whileBusy } from '../../../share/widgets/progress-dialog';
 import type { LearningTask } from '../../../model/learning-plan';
 import { CardItem } from '../card-item';
 import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
 import { BottomBar, QuestionScreenActions, UnsavedAnswersNote, useSessionChrome } from '../practice-parts';
 import type { RealTestOptionVM } from './real-test-option-vm';
 import { RealTestVM } from './real-test-vm';
-import { SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
+import { RetryDialog, SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
 
 const JUMP_MS = 200;
@@ -106,6 +107,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const soundPlayer = useSessionChrome(mainVM);
   const listRef = useRef<HTMLDivElement>(null);
   const questionMapRef = useRef<HTMLButtonElement>(null);
+  const isRouteOpen = useRouteIsOpen();
   /** True while one of this screen's dialogs or its sheet is on top. */
   const overlayOpen = useRef(false);
 
@@ -185,6 +187,25 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     if (confirmed) await runResult(false);
   };
 
+  const retryPlan = testVM.retryPlan;
+  const openRetry = async () => {
+    if (!retryPlan) return;
+    const confirmed = await showOverlay(() =>
+      NavigatorUtils.showDialog<boolean>(<RetryDialog test={retryPlan.record} />, {
+        label: textMap.confirm_start,
+      }),
+    );
+    if (!confirmed) return;
+    whileBusy(
+      (done: (holder: RealTestHolder) => void, failed) =>
+        void testVM.retryWrongOnes().then((holder) => (holder ? done(holder) : failed())),
+      // Over this review, which Back returns to; an ordinary test, whatever this one was.
+      (holder) => {
+        if (isRouteOpen()) void openRealTest(holder);
+      },
+    );
+  };
+
   const infoButton = (
     <IconButton
       aria-label={textMap.information}
@@ -231,6 +252,17 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
           >
             <FormatListNumberedIcon />
           </IconButton>
+          {completed && retryPlan && (
+            <Button
+              variant="contained"
+              color="accent"
+              data-testid="retry-wrong"
+              onClick={() => void openRetry()}
+              sx={{ borderRadius: 2, fontSize: screenUtil.sp(16), textTransform: 'none' }}
+            >
+              {textMap.retry_wrong}
+            </Button>
+          )}
           {!completed && (
             <Button
               variant="contained"
