@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   android: {
     // The WebView serves the app from https://localhost, a secure origin: OPFS and Web Locks work there.
     allowMixedContent: false,
+    // No text zoom is set: the WebView's own starts at the system font scale, which is how the system's text
+    // size reaches the app (docs/phone-app.md, "Text size").
   },
   plugins: {
     SplashScreen: {

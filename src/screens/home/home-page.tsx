@@ -103,8 +103,8 @@ function MenuItem({
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          width: screenUtil.w(44),
-          height: screenUtil.w(44),
+          width: screenUtil.wText(44),
+          height: screenUtil.wText(44),
           borderRadius: '50%',
           background: ThemeColor.accentPale,
           color: ThemeColor.white,
@@ -324,8 +324,13 @@ export function HomePage() {
 
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {/* Out of reach while the welcome lies over it. */}
-      <div inert={!homeVM.dataLoaded} style={{ display: 'contents' }}>
+      {/* Out of reach while the welcome lies over it. It scrolls where large text makes it taller than the
+          screen, and the footer then follows the last entry. */}
+      <div
+        inert={!homeVM.dataLoaded}
+        data-testid="home-body"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
         <div
           style={{
             height: screenUtil.h(240),

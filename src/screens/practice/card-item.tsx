@@ -59,7 +59,7 @@ export const SETTLE_MS = 300;
  * ring is drawn all round at any position of the row (a dot centred in a second circle lost its lower edge).
  */
 function Bubble({ state }: { state: BubbleState }) {
-  const size = Math.max(12, Math.round(screenUtil.w(14)));
+  const size = Math.round(screenUtil.wText(14));
   const { fill, ring } = BubbleLook[state];
   return (
     <span

@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -7,6 +8,12 @@ import type { ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { HeaderText } from './app-text';
+
+/**
+ * Below this width of the bar, in its own text size, the title would be squeezed between the back arrow and
+ * the actions (large text, a zoomed or a small window): it takes a row of its own under them instead.
+ */
+const TWO_ROWS_BELOW_EM = 22;
 
 /** A pushed screen: a title bar with a back arrow, and a scrolling body. */
 export function AppScaffold({
@@ -22,10 +29,15 @@ export function AppScaffold({
   children: ReactNode;
 }) {
   const { appTheme, textMap } = useBaseWidget();
+  const twoRows = `@container (max-width: ${TWO_ROWS_BELOW_EM}em)`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: appTheme.themeData.appBarColor }}>
-        <Toolbar>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ backgroundColor: appTheme.themeData.appBarColor, containerType: 'inline-size' }}
+      >
+        <Toolbar sx={{ [twoRows]: { flexWrap: 'wrap', paddingBottom: 1 } }}>
           <IconButton
             edge="start"
             color="inherit"
@@ -34,18 +46,42 @@ export function AppScaffold({
           >
             <ArrowBackIcon />
           </IconButton>
-          {/* One line, cut with an ellipsis; the whole title shows on hover or a long press, and is read out. */}
+          {/* One line, cut with an ellipsis; the whole title shows on hover or a long press, and is read out.
+              On a row of its own it may take two lines. */}
           <Tooltip title={title} enterTouchDelay={500} describeChild>
-            <h1 tabIndex={-1} style={{ flex: 1, minWidth: 0, margin: '0 0 0 8px', outline: 'none' }}>
-              <HeaderText
-                text={title}
-                color="inherit"
-                fontSize={titleFontSize}
-                style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-              />
-            </h1>
+            <Box
+              component="h1"
+              tabIndex={-1}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                margin: '0 0 0 8px',
+                outline: 'none',
+                '& > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+                [twoRows]: {
+                  order: 1,
+                  flexBasis: '100%',
+                  margin: 0,
+                  '& > span': {
+                    whiteSpace: 'normal',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflowWrap: 'anywhere',
+                  },
+                },
+              }}
+            >
+              <HeaderText text={title} color="inherit" fontSize={titleFontSize} />
+            </Box>
           </Tooltip>
-          {actions}
+          {actions && (
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', flex: 'none', [twoRows]: { marginLeft: 'auto' } }}
+            >
+              {actions}
+            </Box>
+          )}
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>

@@ -248,7 +248,7 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
             aria-label={textMap.question_map}
             onClick={() => void openProgress()}
             color="accent"
-            sx={{ width: screenUtil.w(48), height: screenUtil.w(48) }}
+            sx={{ width: screenUtil.wText(48), height: screenUtil.wText(48) }}
           >
             <FormatListNumberedIcon />
           </IconButton>
