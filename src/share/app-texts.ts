@@ -169,6 +169,10 @@ const ADDED_TEXTS = [
   ['language_name_vi', 'Vietnamese', 'tiếng Việt'],
   ['retry_wrong', 'Retry the wrong ones', 'Làm lại các câu sai'],
   ['retry_title', '? (retry)', '? (làm lại)'],
+  // The forms for a count of one; Vietnamese words do not change with the count.
+  ['question_one', 'question', 'câu'],
+  ['minute_one', 'minute', 'Phút'],
+  ['submit_msg_2_one', 'You still have ? unfinished question', 'Bạn vẫn còn ? câu chưa hoàn thành'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

@@ -3,6 +3,7 @@ import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
 import { ThemeColor } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../base/navigator-utils';
+import { forCount } from '../../../share/utils/count-text';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { ALL_TOPICS_INFO } from './real-test-option-vm';
@@ -21,7 +22,7 @@ export function SubmitDialog({ unanswered }: { unanswered: number }) {
       {unanswered > 0 && (
         <div style={{ marginTop: screenUtil.h(12) }} data-testid="unanswered-warning">
           <NormalText
-            text={textMap.submit_msg_2.replaceAll('?', String(unanswered))}
+            text={forCount('submit_msg_2', unanswered, textMap).replaceAll('?', String(unanswered))}
             color={ThemeColor.wrong}
           />
         </div>
