@@ -54,6 +54,9 @@ export interface CardItemProps {
  */
 export const SETTLE_MS = 300;
 
+/** A phone held sideways: wider than tall, and too short for a card whose answers sit under its question. */
+export const LANDSCAPE_PHONE = '@media (orientation: landscape) and (max-height: 540px)';
+
 /**
  * The bubble in front of an answer: one circle with its ring as a border, sized in whole pixels, so that the
  * ring is drawn all round at any position of the row (a dot centred in a second circle lost its lower edge).
@@ -209,6 +212,18 @@ function QuestionCard({
         borderRadius: `${screenUtil.w(8)}px`,
         padding: `${screenUtil.w(12)}px`,
         width: '100%',
+        // A phone on its side has little height: the answers go beside the question, so that a card takes
+        // half the height it would and the list still shows the cards around it.
+        [LANDSCAPE_PHONE]: {
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+          columnGap: `${screenUtil.w(16)}px`,
+          gridTemplateRows: 'auto 1fr',
+          alignItems: 'start',
+          '& > hr': { display: 'none' },
+          '& > [role="radiogroup"]': { gridColumn: 2, gridRow: '1 / span 2' },
+          '& > [data-card-footer]': { gridColumn: 1, gridRow: 2, alignSelf: 'end' },
+        },
       }}
     >
       <div id={questionId}>
@@ -262,7 +277,7 @@ function QuestionCard({
           );
         })}
       </div>
-      {footer}
+      {footer && <div data-card-footer>{footer}</div>}
     </Paper>
   );
 }

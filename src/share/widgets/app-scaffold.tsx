@@ -37,7 +37,13 @@ export function AppScaffold({
         elevation={0}
         sx={{ backgroundColor: appTheme.themeData.appBarColor, containerType: 'inline-size' }}
       >
-        <Toolbar sx={{ [twoRows]: { flexWrap: 'wrap', paddingBottom: 1 } }}>
+        <Toolbar
+          sx={{
+            [twoRows]: { flexWrap: 'wrap', paddingBottom: 1 },
+            // A phone on its side keeps its little height for the screen's content.
+            '@media (orientation: landscape) and (max-height: 540px)': { minHeight: 48 },
+          }}
+        >
           <IconButton
             edge="start"
             color="inherit"
