@@ -109,7 +109,8 @@ type BackupDialog =
 function useBackupRows() {
   const { appLang, mainVM, textMap } = useBaseState();
   const [dialog, setDialog] = useState<BackupDialog>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  // A key, not a text: a restore may switch the language, and its notice is then read in the new one.
+  const [notice, setNotice] = useState<TextKey | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const locale = appLang.currentLang === AppSupportLang.VI ? 'vi-VN' : 'en-GB';
   const flow = () => import('./backup-flow');
@@ -118,10 +119,10 @@ function useBackupRows() {
     const busy = showProgress();
     try {
       const outcome = await (await flow()).saveBackup(mainVM);
-      if (outcome !== 'dismissed') setNotice(textMap.backup_done);
+      if (outcome !== 'dismissed') setNotice('backup_done');
     } catch (error) {
       logger.logE(error);
-      setNotice(textMap.backup_failed);
+      setNotice('backup_failed');
     } finally {
       hideProgress(busy);
     }
@@ -157,7 +158,7 @@ function useBackupRows() {
     const busy = showProgress();
     try {
       await mainVM.restoreBackup(content);
-      setNotice(textMap.restore_done);
+      setNotice('restore_done');
     } catch (error) {
       logger.logE(error);
       setDialog({ kind: 'message', text: textMap.restore_failed });
@@ -231,7 +232,7 @@ function useBackupRows() {
         open={notice !== null}
         autoHideDuration={3000}
         onClose={() => setNotice(null)}
-        message={notice}
+        message={notice === null ? null : textMap[notice]}
       />
     </>
   );
