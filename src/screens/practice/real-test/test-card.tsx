@@ -49,7 +49,9 @@ function FittedTitle({ text, fontSize }: { text: string; fontSize: number }) {
     if (!element) return;
     let size = fontSize;
     element.style.fontSize = `${size}px`;
-    while (size > MIN_TITLE_SIZE && element.scrollHeight > size * TITLE_LINE_HEIGHT * TITLE_LINES + 1) {
+    // The least size follows the learner's text size, as every other text does.
+    const least = screenUtil.sp(MIN_TITLE_SIZE);
+    while (size > least && element.scrollHeight > size * TITLE_LINE_HEIGHT * TITLE_LINES + 1) {
       size -= 1;
       element.style.fontSize = `${size}px`;
     }
