@@ -16,6 +16,8 @@ const config: CapacitorConfig = {
     // The oldest Chromium the web part runs in: Array.prototype.with (110) is needed, color-mix() (111)
     // tints the answers; anything older is sent to the page above, which asks for an update.
     minWebViewVersion: 111,
+    // No text zoom is set: the WebView's own starts at the system font scale, which is how the system's text
+    // size reaches the app (docs/phone-app.md, "Text size").
   },
   plugins: {
     SplashScreen: {

@@ -17,6 +17,12 @@ const ON_DEV_SERVER = [
   'e2e/hand-in-kill.e2e.ts',
   'e2e/retry-start.e2e.ts',
   'e2e/storage-full.e2e.ts',
+  'e2e/answer-marks.e2e.ts',
+  'e2e/home-and-focus.e2e.ts',
+  'e2e/landscape.e2e.ts',
+  'e2e/retry-test.e2e.ts',
+  'e2e/text-size.e2e.ts',
+  'e2e/restore-language.e2e.ts',
 ];
 const SLOW = ['e2e/**/*.slow.e2e.ts'];
 

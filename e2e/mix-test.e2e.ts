@@ -230,8 +230,11 @@ describe('taking a test', () => {
         right(1).map((state, row) => (row === wrong(1) ? 'wrong' : state)),
       );
       expect(await test.rowStates(test.cards().nth(2))).toEqual(right(2));
-      // A skipped question shows its right answer too.
-      if (reopened) expect(await test.rowStates(test.cards().nth(3))).toEqual(right(3));
+      // A skipped question shows its right answer too, apart from an answer got right.
+      if (reopened)
+        expect(await test.rowStates(test.cards().nth(3))).toEqual(
+          right(3).map((state) => (state === 'correct' ? 'revealed' : state)),
+        );
       const cells = await gridCells(await openProgressGrid(page));
       expect(cells.slice(0, 4)).toEqual([
         { number: '1', state: 'right', color: GREEN },

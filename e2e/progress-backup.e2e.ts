@@ -71,7 +71,7 @@ describe('backup and restore', () => {
     const download = first.waitForEvent('download');
     await first.getByRole('button', { name: 'Back up progress' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^quillet-backup-\d{4}-\d\d-\d\d\.json$/);
+    expect(file.suggestedFilename()).toMatch(/^quillet-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/);
     backupPath = join(process.cwd(), 'test-results', file.suggestedFilename());
     await file.saveAs(backupPath);
     await first.getByText('Backup saved').waitFor();

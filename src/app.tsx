@@ -14,6 +14,7 @@ import { MAX_FRAME_WIDTH } from './share/utils/screen-util';
 import { AppThemeProvider } from './share/widgets/app-mui-theme';
 import { OfflineReadyNote } from './share/widgets/offline-ready-note';
 import { LiveRegion } from './share/widgets/live-region';
+import { RootFontSizeWatcher } from './share/widgets/root-font-size';
 
 export const APP_TITLE = 'Quillet';
 /** The one declared locale, whatever language the learner picks inside the app. */
@@ -61,6 +62,7 @@ const AppFrame = memo(function AppFrame({ brightness }: { brightness: ThemeData[
       />
       <OfflineReadyNote />
       <LiveRegion />
+      <RootFontSizeWatcher />
     </div>
   );
 });

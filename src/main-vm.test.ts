@@ -216,7 +216,7 @@ describe('learning status', () => {
     });
     expect(task('l120').title).toEqual({
       en: 'Phrasal verbs',
-      vi: 'Cu\u0323m \u0111\u00f4\u0323ng t\u01b0\u0300',
+      vi: 'Cụm động từ',
     });
     expect(task('l_completed')).toMatchObject({ no: 1000000, type: 'C' });
   });

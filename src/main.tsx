@@ -9,6 +9,7 @@ import { AppInjector } from './di/app-injector';
 import { afterFirstScreen, installPlatform, type Platform } from './platform';
 import { screenUtil } from './share/utils/screen-util';
 import { offlineReady } from './share/widgets/offline-ready-note';
+import { measureRootFontSize } from './share/widgets/root-font-size';
 
 /** Calls `painted` once the first render is on the screen (once, though StrictMode runs effects twice). */
 function FirstScreen({ painted, children }: { painted: () => void; children: ReactNode }) {
@@ -47,8 +48,10 @@ async function main(chosen: Platform): Promise<void> {
   AppInjector.instance.registerDependencies();
   document.title = APP_TITLE;
   document.documentElement.lang = SUPPORTED_LOCALES[0];
-  // Measured before the first render, so that it is drawn at its scale; AppStateProvider follows resizes.
+  // Measured before the first render, so that it is drawn at its scale; AppStateProvider follows resizes,
+  // and the root's watcher a change of the text size setting.
   screenUtil.init(window.innerWidth, window.innerHeight);
+  screenUtil.setRootFontSize(measureRootFontSize());
   const state = createAppState();
   setAppAds(new AppAds());
   // A browser installs the app once the first screen is drawn; the phone app carries its files with it.

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Serves the built app (dist/) on localhost. Usage: node tools/serve.mjs [--dir dist] [--port 4173]
-// (PORT works too; port 0 picks a free one). OPFS needs a secure context, which localhost is.
+// Serves the built app (dist/) on localhost; `node tools/serve.mjs --help` tells how to call it. OPFS needs a
+// secure context, which localhost is.
 /* global process, console, URL */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -50,16 +50,43 @@ const SECURITY_HEADERS = {
   'X-Frame-Options': 'DENY',
 };
 
-const { values } = parseArgs({
-  options: {
-    dir: { type: 'string', default: 'dist' },
-    port: { type: 'string', default: process.env.PORT ?? '4173' },
-    host: { type: 'string', default: 'localhost' },
-  },
-});
+const USAGE = `Usage: node tools/serve.mjs [--dir <folder>] [--port <number>] [--host <name>]
+
+Serves a build of Quillet (run "npm run build" first) as a static host should.
+
+  --dir <folder>   the build to serve (default: dist)
+  --port <number>  the port to listen on; 0 picks a free one (default: $PORT, else 4173)
+  --host <name>    the address to listen on (default: localhost)
+  --help           prints this text
+`;
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      dir: { type: 'string', default: 'dist' },
+      port: { type: 'string', default: process.env.PORT ?? '4173' },
+      host: { type: 'string', default: 'localhost' },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  }));
+} catch (error) {
+  // A mistyped option is the caller's mistake: say which, and how to call, without a stack trace.
+  console.error(`${error.message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 
 const root = resolve(values.dir);
 const port = Number(values.port);
+if (!/^\d+$/.test(values.port) || port > 65535) {
+  console.error(`Not a port: "${values.port}"\n\n${USAGE}`);
+  process.exit(2);
+}
 
 /** The file under the root that a URL path names, or undefined; nothing outside the root is ever named. */
 async function fileFor(urlPath) {

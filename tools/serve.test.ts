@@ -1,5 +1,5 @@
 // tools/serve.mjs over a small build of its own: which body and headers each request gets.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -179,5 +179,30 @@ describe('serve.mjs', () => {
     const reply = await get('/index.html', {}, 'POST');
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('serve.mjs on the command line', () => {
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, [SERVE, ...args], { encoding: 'utf8', timeout: 10_000 });
+
+  it('prints its usage for --help and ends at once', () => {
+    const result = run('--help');
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^Usage: node tools\/serve\.mjs /);
+    for (const option of ['--dir', '--port', '--host', '--help']) expect(result.stdout).toContain(option);
+  });
+
+  it.each([
+    [['--bogus'], "Unknown option '--bogus'"],
+    [['--port'], "Option '--port <value>' argument missing"],
+    [['--port', 'abc'], 'Not a port: "abc"'],
+    [['--port', '70000'], 'Not a port: "70000"'],
+  ])('refuses %j with what is wrong and the usage, no stack trace', (args, message) => {
+    const result = run(...args);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain(message);
+    expect(result.stderr).toContain('Usage: node tools/serve.mjs');
+    expect(result.stderr).not.toMatch(/\n\s+at /);
   });
 });

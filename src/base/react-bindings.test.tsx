@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../share/app-language';
 import { AppTheme } from '../share/app-theme';
 import { NormalText } from '../share/widgets/app-text';
+import { screenUtil } from '../share/utils/screen-util';
 import { ChangeNotifier } from './change-notifier';
 import { AppHoldersProvider, useListenable, useViewModel, ViewModelScope } from './react-bindings';
 
@@ -66,7 +67,9 @@ describe('design units', () => {
 
     Object.assign(window, { innerWidth: 207 });
     act(() => void window.dispatchEvent(new Event('resize')));
-    expect(screen.getByText('text 199').style.fontSize).toBe('8px');
+    // Lengths follow the narrower window; text keeps its size, so that a zoomed window's text grows.
+    expect(screenUtil.w(414)).toBe(207);
+    expect(screen.getByText('text 199').style.fontSize).toBe('16px');
     expect(resizeListeners()).toBe(1);
   });
 });

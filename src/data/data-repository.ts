@@ -3,7 +3,8 @@ import type { GrammarNotes, NoteRule, QuestionTally, RuleTally } from '../model/
 import { REVISIT_WINDOW_MS, rulesToRevisit, tallyRules } from '../model/grammar-notes';
 import { FIRST_LEARNING_TASK_ID, learningPlan, learningTaskIds } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
-import type { RealTest, TestQuestion } from '../model/real-test';
+import type { RealTest } from '../model/real-test';
+import { TestQuestion } from '../model/real-test';
 import { RealTestHolder } from '../model/real-test';
 import type { AnswerMode, GivenAnswer } from '../model/review';
 import { REVIEW_SESSION_SIZE } from '../model/review';
@@ -202,6 +203,36 @@ export class DataRepository extends Repository {
       return new RealTestHolder(record, questionList);
     } catch (error) {
       // No empty test may stay among the saved ones: take the record back out, then report the failure.
+      await this.sqliteService.deleteRealTest(record).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async generateRetryTest(
+    record: RealTest,
+    fromTestId: number,
+    questionIds: readonly string[],
+  ): Promise<RealTestHolder> {
+    if (questionIds.length === 0) throw new Error('A retry test needs at least one question');
+    const results = await this.sqliteService.insertRealTest(record);
+    const testId = Number(results[0]);
+    record.id = testId;
+    try {
+      const slots = questionIds.map((questionId, no) => new TestQuestion(no, testId, questionId, -1, -1));
+      // The right answer of each slot is the copy's own, read from the test it retries.
+      const from = await this.sqliteService.getRealTestDetail(fromTestId);
+      if (!from) throw new Error(`Test ${fromTestId} no longer exists`);
+      for (const slot of slots) {
+        const found = from.questionList.find(({ question }) => question.id === slot.questionId);
+        if (!found) throw new Error(`Test ${fromTestId} has no question ${slot.questionId}`);
+        slot.correctIndex = found.question.correctAnswer;
+      }
+      await this.sqliteService.insertRetryTestQuestions(slots, fromTestId);
+      const stored = await this.sqliteService.getRealTestDetail(testId);
+      if (!stored) throw new Error(`Test ${testId} was not stored`);
+      return stored;
+    } catch (error) {
+      // No half-made test may stay among the saved ones.
       await this.sqliteService.deleteRealTest(record).catch(() => undefined);
       throw error;
     }

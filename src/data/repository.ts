@@ -25,6 +25,15 @@ export abstract class Repository {
   abstract getRecentTest(): Promise<RealTest | null>;
   abstract getRealTestDetail(id: number): Promise<RealTestHolder | null>;
   abstract generateNewRealTest(record: RealTest, topics: Topic[]): Promise<RealTestHolder>;
+  /**
+   * Stores `record` as a new saved test asking `questionIds` again, in that order, from the copies held by
+   * test `fromTestId`; resolves with the new test as stored. Nothing is left behind when it fails.
+   */
+  abstract generateRetryTest(
+    record: RealTest,
+    fromTestId: number,
+    questionIds: readonly string[],
+  ): Promise<RealTestHolder>;
   abstract updateRealTest(test: RealTest): Promise<void>;
   abstract updateRealTestQuestion(slot: TestQuestion): Promise<void>;
   abstract deleteRealTest(test: RealTest): Promise<void>;

@@ -1,16 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { learningPlan } from './learning-plan';
+import { topicCatalogue } from './topic';
 
 describe('learningPlan: Vietnamese titles', () => {
   it.each([
-    ['l40', 'Ti\u0301nh t\u01b0\u0300 va\u0300 tra\u0323ng t\u01b0\u0300'],
-    ['l80', '\u0110\u00f4\u0323ng t\u01b0\u0300'],
-    ['l90', 'Danh \u0111\u00f4\u0323ng t\u01b0\u0300'],
-    ['l120', 'Cu\u0323m \u0111\u00f4\u0323ng t\u01b0\u0300'],
-    ['l210', 'Tr\u01a1\u0323 \u0111\u00f4\u0323ng t\u01b0\u0300'],
-  ])('%s keeps its combining tone marks rather than the composed spelling', (id, title) => {
-    const vi = learningPlan.get(id)!.title.vi;
-    expect(vi).toBe(title);
-    expect(vi).not.toBe(vi.normalize('NFC'));
+    ['l40', 'Tính từ và trạng từ'],
+    ['l80', 'Động từ'],
+    ['l90', 'Danh động từ'],
+    ['l120', 'Cụm động từ'],
+    ['l210', 'Trợ động từ'],
+  ])('%s is spelt composed, equal to the same words typed: %s', (id, title) => {
+    // The expected text is written out in NFC here; the check below keeps it so.
+    expect(title).toBe(title.normalize('NFC'));
+    expect(learningPlan.get(id)!.title.vi).toBe(title);
+  });
+
+  it('spells every task and topic title in composed Unicode (NFC)', () => {
+    const titles = [
+      ...[...learningPlan.values()].flatMap((task) => [task.title.en, task.title.vi]),
+      ...topicCatalogue().map((topic) => topic.title),
+    ];
+    expect(titles.filter((title) => title.normalize('NFC') !== title)).toEqual([]);
   });
 });

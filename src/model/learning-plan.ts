@@ -52,22 +52,21 @@ const test = (
   detail: { topics, level: 0, question_length: questions, time: questions, multiplier },
 });
 
-// Five Vietnamese titles (l40, l80, l90, l120, l210) have always spelt their tone marks as combining
-// characters. They look the same on screen but differ from the composed spelling when compared, so the marks
-// are written as escapes that no editor or formatter will quietly normalise.
+// Every title is spelt in composed Unicode (NFC), as every other text of the app: a title with combining
+// marks looks the same on screen but compares and searches unequal to the same words typed by anyone else.
 const tasks: LearningTask[] = [
   practice(10, 'Nouns', 'Danh từ', 1),
   practice(20, 'Pronouns', 'Đại từ', 2),
   test(30, 1, 15, ['1', '2'], 1),
-  practice(40, 'Adjective- Adverbs', 'Ti\u0301nh tư\u0300 va\u0300 tra\u0323ng tư\u0300', 3),
+  practice(40, 'Adjective- Adverbs', 'Tính từ và trạng từ', 3),
   practice(50, 'Quantifiers', 'Từ định lượng', 4),
   test(60, 2, 15, ['3', '4'], 1),
   test(70, 3, 30, range(1, 4), 2),
-  practice(80, 'Verbs', 'Đô\u0323ng tư\u0300', 5),
-  practice(90, 'Gerund', 'Danh đô\u0323ng tư\u0300', 6),
+  practice(80, 'Verbs', 'Động từ', 5),
+  practice(90, 'Gerund', 'Danh động từ', 6),
   test(100, 4, 15, ['5', '6'], 1),
   practice(110, 'Prepositions', 'Giới từ', 7),
-  practice(120, 'Phrasal verbs', 'Cu\u0323m đô\u0323ng tư\u0300', 8),
+  practice(120, 'Phrasal verbs', 'Cụm động từ', 8),
   practice(130, 'Modal Verbs', 'Động từ khuyết thiếu', 9),
   test(140, 5, 15, ['7', '8', '9'], 1),
   test(150, 6, 30, range(5, 9), 2),
@@ -76,7 +75,7 @@ const tasks: LearningTask[] = [
   practice(180, 'Tenses - Past', 'Các thì quá khứ', 11),
   practice(190, 'Tenses - Future', 'Các thì tương lai', 12),
   test(200, 8, 30, ['10', '11', '12'], 2),
-  practice(210, 'Auxiliary verbs', 'Trơ\u0323 đô\u0323ng tư\u0300', 13),
+  practice(210, 'Auxiliary verbs', 'Trợ động từ', 13),
   practice(220, 'Conjunctions', 'Liên từ', 14),
   test(230, 9, 15, ['13', '14'], 1),
   practice(240, 'Question', 'Câu hỏi', 15),

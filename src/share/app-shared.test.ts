@@ -39,6 +39,13 @@ describe('text tables', () => {
     // @ts-expect-error a key that is not in the table does not compile
     expect(englishTexts.dark_mod).toBeUndefined();
   });
+
+  it('spell every text in composed Unicode (NFC), so that texts compare and search equal', () => {
+    const decomposed = [englishTexts, vietnameseTexts].flatMap((table) =>
+      Object.entries(table).filter(([, text]) => text.normalize('NFC') !== text),
+    );
+    expect(decomposed).toEqual([]);
+  });
 });
 
 const vmWith = (config: AppConfig | null) => ({ appConfig: config }) as unknown as MainVM;

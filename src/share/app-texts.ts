@@ -208,6 +208,15 @@ const ADDED_TEXTS = [
   ['kept_aside_progress', 'your scores and saved tests', 'điểm số và các bài kiểm tra đã lưu'],
   ['kept_aside_answers', 'your answer history and review deck', 'lịch sử trả lời và các câu cần ôn'],
   ['kept_aside_settings', 'your settings and place on the checklist', 'cài đặt và vị trí trên lộ trình'],
+  ['restore_language', 'The app will switch to ?.', 'Ứng dụng sẽ chuyển sang ?.'],
+  ['language_name_en', 'English', 'tiếng Anh'],
+  ['language_name_vi', 'Vietnamese', 'tiếng Việt'],
+  ['retry_wrong', 'Retry the wrong ones', 'Làm lại các câu sai'],
+  ['retry_title', '? (retry)', '? (làm lại)'],
+  // The forms for a count of one; Vietnamese words do not change with the count.
+  ['question_one', 'question', 'câu'],
+  ['minute_one', 'minute', 'Phút'],
+  ['submit_msg_2_one', 'You still have ? unfinished question', 'Bạn vẫn còn ? câu chưa hoàn thành'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 const ALL_TEXTS = [...TEXTS, ...ADDED_TEXTS];

@@ -47,7 +47,7 @@ export interface AppPalette {
   lockedVeil: string;
   /** The "new test" card's ground, which must stand out from the page in both looks. */
   newTestCard: string;
-  /** An answer chosen but not yet judged. */
+  /** An answer chosen but not yet judged: the deep accent, neither the right nor the wrong colour. */
   chosen: string;
   text: string;
   white: string;
@@ -88,7 +88,7 @@ export function appPalette(dark: boolean): AppPalette {
     locked: dark ? AppColors.grey : '#757575',
     lockedVeil: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(158, 158, 158, 0.5)',
     newTestCard: dark ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.12)',
-    chosen: '#607D8B',
+    chosen: dark ? AppColors.orange400 : '#A85200',
     text: dark ? AppColors.darkText : AppColors.lightText,
     white: '#FFFFFF',
     black: '#000000',

@@ -12,7 +12,7 @@ import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import InsightsIcon from '@mui/icons-material/Insights';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
@@ -27,6 +27,7 @@ import { visuallyHidden } from '../../share/widgets/live-region';
 import { Picture } from '../../share/widgets/picture';
 import { HEADER_PICTURE_SIZES } from '../../share/widgets/picture-sources';
 import { safeArea } from '../../share/widgets/safe-area';
+import { canRate } from '../setting/setting-actions';
 import {
   openLearning,
   openSetting,
@@ -106,8 +107,8 @@ function MenuItem({
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          width: screenUtil.w(44),
-          height: screenUtil.w(44),
+          width: screenUtil.wText(44),
+          height: screenUtil.wText(44),
           borderRadius: '50%',
           background: ThemeColor.accentPale,
           color: ThemeColor.white,
@@ -252,30 +253,48 @@ function _rateApp() {
     .isAvailable()
     .then((available) => (available ? review.requestReview() : undefined))
     .catch((error: unknown) => logger.logE(error));
-  void openSetting();
+  // Settings is where the store page is: a build without one has no Rating row there, and nothing to show.
+  if (canRate()) void openSetting();
 }
 
 /** Its screen comes in a chunk of its own, fetched on the first tap, so the home screen starts without it. */
-function openReview(): void {
-  import('../practice/review/review-page')
-    .then(({ openReviewSession }) => openReviewSession())
-    .catch((error: unknown) => logger.logE(error));
+async function openReview(): Promise<void> {
+  const { openReviewSession } = await import('../practice/review/review-page');
+  await openReviewSession();
 }
 
 /** The charts library comes with the screen, in a chunk of its own, and never with the home screen. */
-function openProgressScreen(): void {
-  import('../progress/progress-page')
-    .then(({ openProgress }) => openProgress())
-    .catch((error: unknown) => logger.logE(error));
+async function openProgressScreen(): Promise<void> {
+  const { openProgress } = await import('../progress/progress-page');
+  await openProgress();
+}
+
+/**
+ * One screen per tap: the second click of a double click, or a tap while the first one's screen is still on
+ * its way (its code may be loading), opens nothing. Each open resolves when its screen is closed again.
+ */
+function useOpenOnce(): (open: () => Promise<unknown>) => () => void {
+  const opening = useRef(false);
+  return (open) => () => {
+    if (opening.current) return;
+    opening.current = true;
+    open()
+      .catch((error: unknown) => logger.logE(error))
+      .finally(() => {
+        opening.current = false;
+      });
+  };
 }
 
 /** Below the four main entries: how many mistakes are due, and nothing to tap while none is. */
 function ReviewEntry({
   count,
   textMap,
+  onOpen,
 }: {
   count: number | null;
   textMap: Readonly<Record<string, string>>;
+  onOpen: () => void;
 }) {
   const icon = <ReplayIcon />;
   if (count === null) return <MenuItem testId="review-entry" icon={icon} title={textMap.review_mistakes} />;
@@ -293,7 +312,7 @@ function ReviewEntry({
       testId="review-entry"
       icon={icon}
       title={textMap.review_mistakes}
-      onClick={openReview}
+      onClick={onOpen}
       spoken={textMap.review_due.replaceAll('?', String(count))}
       right={<NormalText text={textMap.review_due.replaceAll('?', String(count))} />}
     />
@@ -304,6 +323,8 @@ export function HomePage() {
   const { appTheme, mainVM, textMap } = useBaseState();
   const homeVM = useViewModel(HomeVM);
   usePrefetchScreens(homeVM.dataLoaded);
+  const openOnce = useOpenOnce();
+
   // A start that failed before it succeeded may have left the app-wide reads without their values.
   useEffect(() => {
     if (homeVM.dataLoaded) mainVM.readAgainIfFailed();
@@ -321,9 +342,13 @@ export function HomePage() {
 
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {/* Out of reach while the welcome lies over it. */}
-      <div inert={!homeVM.dataLoaded} style={{ display: 'contents' }}>
-        {/* The picture reaches under the status bar, by its height, so that as much of it shows below it. */}
+      {/* Out of reach while the welcome lies over it. It scrolls where large text makes it taller than the
+          screen, and the footer then follows the last entry. */}
+      <div
+        inert={!homeVM.dataLoaded}
+        data-testid="home-body"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
         <div
           style={{
             height: `calc(${screenUtil.h(240)}px + ${safeArea.top})`,
@@ -358,7 +383,7 @@ export function HomePage() {
           <MenuItem
             icon={<FormatListBulletedIcon />}
             title={textMap.my_learning}
-            onClick={() => void openLearning(mainVM)}
+            onClick={openOnce(() => openLearning(mainVM))}
             spoken={textMap.percent.replace('?', String(Math.round(progress * 100)))}
             right={
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
@@ -370,7 +395,7 @@ export function HomePage() {
           <MenuItem
             icon={<AllInclusiveIcon />}
             title={textMap.unlimitedTest}
-            onClick={() => void openUnlimitedPractice()}
+            onClick={openOnce(openUnlimitedPractice)}
             spoken={`${textMap.score} ${mainVM.getUnlimitedHighScore()}`}
             right={
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
@@ -379,13 +404,9 @@ export function HomePage() {
               </span>
             }
           />
-          <MenuItem icon={<BookmarksIcon />} title={textMap.lessons} onClick={() => void openTopics()} />
-          <MenuItem
-            icon={<CreateIcon />}
-            title={textMap.realTest}
-            onClick={() => void _navigateToRealTest()}
-          />
-          <ReviewEntry count={homeVM.reviewDueCount} textMap={textMap} />
+          <MenuItem icon={<BookmarksIcon />} title={textMap.lessons} onClick={openOnce(openTopics)} />
+          <MenuItem icon={<CreateIcon />} title={textMap.realTest} onClick={openOnce(_navigateToRealTest)} />
+          <ReviewEntry count={homeVM.reviewDueCount} textMap={textMap} onOpen={openOnce(openReview)} />
         </nav>
         <div style={{ flex: 1 }} />
         <div
@@ -409,7 +430,7 @@ export function HomePage() {
           <IconButton
             aria-label={textMap.progress}
             sx={{ color: ThemeColor.accentText }}
-            onClick={openProgressScreen}
+            onClick={openOnce(openProgressScreen)}
             data-testid="progress-button"
           >
             <InsightsIcon />
@@ -417,7 +438,7 @@ export function HomePage() {
           <IconButton
             aria-label={textMap.setting}
             sx={{ color: ThemeColor.accentText }}
-            onClick={() => void openSetting()}
+            onClick={openOnce(openSetting)}
           >
             <SettingsIcon />
           </IconButton>

@@ -189,7 +189,7 @@ export function TestEntry({
           border: `1px solid ${passed ? ThemeColor.right : LIGHT_RED}`,
           borderRadius: 4,
           padding: wide ? 4 : screenUtil.w(8),
-          minWidth: screenUtil.w(44),
+          minWidth: screenUtil.wText(44),
         }}
       >
         <HeaderText

@@ -14,7 +14,8 @@ export const HEADER_HEIGHT = 170;
 const thickness = (stroke: number, diameter: number) => (stroke * 44) / diameter;
 
 function ProgressRing({ progress, label, color }: { progress: number; label: string; color: string }) {
-  const diameter = screenUtil.w(80);
+  // Grows with the learner's text size, so that the percentage inside keeps its room.
+  const diameter = screenUtil.wText(80);
   const stroke = screenUtil.w(5);
   const percent = Math.round(progress * 100);
   return (
@@ -26,8 +27,9 @@ function ProgressRing({ progress, label, color }: { progress: number; label: str
       aria-valuemax={100}
       style={{
         position: 'relative',
-        width: screenUtil.w(85),
-        height: screenUtil.w(85),
+        width: screenUtil.wText(85),
+        height: screenUtil.wText(85),
+        flex: 'none',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -85,7 +87,7 @@ export function LearningHeader({
     <Paper
       elevation={1}
       sx={{
-        height: '100%',
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -105,7 +105,17 @@ function FloatingHeaderList({
       >
         <div
           ref={headerRef}
-          style={{ position: 'sticky', top: 0, zIndex: 1, height: screenUtil.w(HEADER_HEIGHT), padding: 2 }}
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            // At least its designed height, and more where large text needs it.
+            minHeight: screenUtil.w(HEADER_HEIGHT),
+            padding: 2,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           {header}
         </div>

@@ -29,11 +29,11 @@ describe('bubble colours', () => {
       expected: ['none', 'none', 'none', 'correct'],
     },
     {
-      case: 'a skipped question in a handed-in test',
+      case: 'a skipped question in a handed-in test: its right answer, unlike one got right',
       item: holder(2),
       submitted: true,
       revealSkipped: true,
-      expected: ['none', 'none', 'correct', 'none'],
+      expected: ['none', 'none', 'revealed', 'none'],
     },
     {
       case: 'an open mix-test card, unanswered',

@@ -7,6 +7,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
+import HorizontalRuleIcon from '@mui/icons-material/HorizontalRule';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useBaseWidget } from '../../base/react-bindings';
@@ -21,7 +23,7 @@ import type { TextMap } from '../../share/app-texts';
 import { announce, visuallyHidden } from '../../share/widgets/live-region';
 import { openNotes } from '../notes/open-notes';
 import type { ListAnimation } from './animated-list';
-import { BubbleColor, bubbleState, recordAnswer } from './card-answer';
+import { BubbleLook, bubbleState, recordAnswer } from './card-answer';
 import type { BubbleState } from './card-answer';
 import { showExplanationDialog } from './explanation-dialog';
 
@@ -58,24 +60,29 @@ export interface CardItemProps {
  */
 export const SETTLE_MS = 300;
 
-function Bubble({ color }: { color: string }) {
+/** A phone held sideways: wider than tall, and too short for a card whose answers sit under its question. */
+export const LANDSCAPE_PHONE = '@media (orientation: landscape) and (max-height: 540px)';
+
+/**
+ * The bubble in front of an answer: one circle with its ring as a border, sized in whole pixels, so that the
+ * ring is drawn all round at any position of the row (a dot centred in a second circle lost its lower edge).
+ */
+function Bubble({ state }: { state: BubbleState }) {
+  const size = Math.round(screenUtil.wText(14));
+  const { fill, ring } = BubbleLook[state];
   return (
     <span
+      data-bubble={state}
       style={{
         flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: screenUtil.w(14),
-        height: screenUtil.w(14),
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
         borderRadius: '50%',
-        background: ThemeColor.blackFaint,
+        border: `2px solid ${ring}`,
+        background: fill,
       }}
-    >
-      <span
-        style={{ width: screenUtil.w(12), height: screenUtil.w(12), borderRadius: '50%', background: color }}
-      />
-    </span>
+    />
   );
 }
 
@@ -102,8 +109,11 @@ export function _buildCard(props: CardFrameProps) {
 
 /** What a marked row says besides its answer, for the eye (an icon) and for the ear (words). */
 function RowMark({ state, textMap }: { state: BubbleState; textMap: TextMap }) {
-  if (state !== 'correct' && state !== 'wrong') return null;
-  const right = state === 'correct';
+  if (state === 'chosen')
+    // The choice in a test still open: a mark of its own, in neither the right nor the wrong colour.
+    return <TouchAppIcon aria-hidden data-mark="chosen" sx={{ flex: 'none', color: ThemeColor.chosen }} />;
+  if (state === 'none') return null;
+  const right = state !== 'wrong';
   const Icon = right ? CheckIcon : CloseIcon;
   return (
     <>
@@ -114,6 +124,19 @@ function RowMark({ state, textMap }: { state: BubbleState; textMap: TextMap }) {
       />
       <span style={visuallyHidden}>{`, ${right ? textMap.right_answer : textMap.your_answer}`}</span>
     </>
+  );
+}
+
+/** Said on a handed-in test's card that was left unanswered, beside its number. */
+function NotAnsweredLabel({ color, textMap }: { color: string; textMap: TextMap }) {
+  return (
+    <span
+      data-testid="not-answered"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: screenUtil.w(4), color }}
+    >
+      <HorizontalRuleIcon aria-hidden sx={{ fontSize: screenUtil.sp(16) }} />
+      <SmallText text={textMap.not_answered} color={color} />
+    </span>
   );
 }
 
@@ -180,7 +203,13 @@ function QuestionCard({
   // One stop of the Tab key per card: the chosen row, or the first.
   const tabStop = chosen !== undefined && chosen >= 0 ? chosen : 0;
   const final = submitted && item.status instanceof Answered;
-  const tint = { correct: ThemeColor.right, wrong: ThemeColor.wrong } as Partial<Record<BubbleState, string>>;
+  // A revealed answer takes no tint: only answers given are filled in.
+  const tint: Partial<Record<BubbleState, string>> = {
+    correct: ThemeColor.right,
+    wrong: ThemeColor.wrong,
+    chosen: ThemeColor.accent,
+  };
+  const isLeftOpen = revealSkipped === true && submitted && !(item.status instanceof Answered);
   return (
     <Paper
       data-testid="question-card"
@@ -191,10 +220,25 @@ function QuestionCard({
         borderRadius: `${screenUtil.w(8)}px`,
         padding: `${screenUtil.w(12)}px`,
         width: '100%',
+        // A phone on its side has little height: the answers go beside the question, so that a card takes
+        // half the height it would and the list still shows the cards around it.
+        [LANDSCAPE_PHONE]: {
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+          columnGap: `${screenUtil.w(16)}px`,
+          gridTemplateRows: 'auto 1fr',
+          alignItems: 'start',
+          '& > hr': { display: 'none' },
+          '& > [role="radiogroup"]': { gridColumn: 2, gridRow: '1 / span 2' },
+          '& > [data-card-footer]': { gridColumn: 1, gridRow: 2, alignSelf: 'end' },
+        },
       }}
     >
       <div id={questionId}>
-        <SmallText text={header} color={dimmed} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: screenUtil.w(12), flexWrap: 'wrap' }}>
+          <SmallText text={header} color={dimmed} />
+          {isLeftOpen && <NotAnsweredLabel color={dimmed} textMap={textMap} />}
+        </div>
         {ruleTitle && (
           <div
             data-testid="card-rule"
@@ -250,7 +294,7 @@ function QuestionCard({
                 '&.Mui-focusVisible': { outline: `2px solid ${ThemeColor.accentText}`, outlineOffset: 1 },
               }}
             >
-              <Bubble color={rowTint ?? BubbleColor[state]} />
+              <Bubble state={state} />
               <span style={{ flex: 1 }}>
                 <NormalText text={answer} />
               </span>
@@ -259,7 +303,7 @@ function QuestionCard({
           );
         })}
       </div>
-      {footer}
+      {footer && <div data-card-footer>{footer}</div>}
     </Paper>
   );
 }

@@ -191,8 +191,16 @@ export function BottomBar({
         ...(appTheme.dark ? {} : { backgroundColor: ThemeColor.panel }),
       }}
     >
+      {/* Its controls take a second row where large text leaves no room for them on one. */}
       <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: screenUtil.w(gap) }}
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: screenUtil.w(gap),
+          rowGap: screenUtil.w(8),
+        }}
       >
         {children}
       </div>
@@ -215,21 +223,27 @@ export function ScoreDisc({
   fontSize: number;
   label: string;
 }) {
-  const size = screenUtil.w(DISC_SIZE);
+  // The disc grows with the learner's text size, so that its number keeps its size in it.
+  const size = screenUtil.wText(DISC_SIZE);
   const text = String(value);
   const inner = size - 2 * screenUtil.w(2) - 4;
   // A bold digit is about 0.6 of the font size wide.
-  const fitted = Math.max(Math.min(screenUtil.sp(fontSize), inner / (0.6 * text.length)), MIN_DISC_FONT);
+  const fitted = Math.max(
+    Math.min(screenUtil.sp(fontSize), inner / (0.6 * text.length)),
+    screenUtil.sp(MIN_DISC_FONT),
+  );
   return (
     <span
       role="img"
       aria-label={`${label}: ${text}`}
       style={{
         flex: 'none',
-        width: size,
-        height: size,
+        // At least the disc; wider, as a pill, only where the drawn number needs it (a WebView's own text
+        // zoom enlarges it past what the fit above knows of).
+        minWidth: size,
+        minHeight: size,
         boxSizing: 'border-box',
-        borderRadius: '50%',
+        borderRadius: size / 2,
         background: color,
         border: `${screenUtil.w(2)}px solid ${color}`,
         display: 'inline-flex',
@@ -240,7 +254,6 @@ export function ScoreDisc({
         fontSize: fitted,
         lineHeight: 1,
         whiteSpace: 'nowrap',
-        overflow: 'hidden',
       }}
     >
       {text}
@@ -260,7 +273,7 @@ export function RestartButton({ text, onRestart }: { text: string; onRestart: ()
       }}
       sx={{
         marginLeft: `${screenUtil.w(12)}px`,
-        height: screenUtil.w(DISC_SIZE),
+        minHeight: screenUtil.wText(DISC_SIZE),
         borderRadius: `${screenUtil.w(8)}px`,
         fontSize: screenUtil.sp(16),
         textTransform: 'none',

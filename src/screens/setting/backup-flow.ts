@@ -11,10 +11,15 @@ import { platform } from '../../platform';
 import type { SaveOutcome } from '../../platform';
 import type { TextKey, TextMap } from '../../share/app-texts';
 
-/** Dated, so that backups made on different days sit side by side in a downloads folder. */
+/**
+ * Dated and timed to the second, in the phone's own time: backups made on one day sit side by side in a
+ * downloads folder, in the order they were made, none taking another's name.
+ */
 export function backupFileName(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `quillet-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const time = `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  return `quillet-backup-${day}-${time}.json`;
 }
 
 export async function saveBackup(mainVM: MainVM): Promise<SaveOutcome> {
@@ -54,6 +59,21 @@ export async function readBackupFile(
 function fill(text: string, values: readonly string[]): string {
   let next = 0;
   return text.replace(/\?/g, (mark) => values[next++] ?? mark);
+}
+
+/**
+ * What a restore does to the interface language, said before it is done: the file's language replaces the one
+ * in use. Null when they are the same, or the file keeps the device's own.
+ */
+export function languageSwitchText(
+  content: BackupContent,
+  currentLanguage: 'en' | 'vi',
+  textMap: TextMap,
+): string | null {
+  const language = content.config?.language;
+  if (!language || language === currentLanguage) return null;
+  const name = language === 'vi' ? textMap.language_name_vi : textMap.language_name_en;
+  return textMap.restore_language.replace('?', name);
 }
 
 export function summaryText(summary: ReturnType<typeof summaryOf>, textMap: TextMap, locale: string): string {

@@ -122,3 +122,42 @@ describe('the privacy options', () => {
     },
   );
 });
+
+describe('restoring a backup made in the other language', () => {
+  /** A backup of this device as it is, but with the interface language set to `language`. */
+  async function backupIn(language: 'en' | 'vi'): Promise<File> {
+    const backup = JSON.parse(await state.mainVM.createBackup()) as { config: { language: string } };
+    backup.config.language = language;
+    return new File([JSON.stringify(backup)], 'backup.json', { type: 'application/json' });
+  }
+
+  async function choose(file: File): Promise<HTMLElement> {
+    fireEvent.change(screen.getByTestId('restore-file'), { target: { files: [file] } });
+    return screen.findByTestId('restore-summary');
+  }
+
+  it.each([
+    {
+      from: 'vi',
+      to: 'en',
+      said: 'Ứng dụng sẽ chuyển sang tiếng Anh.',
+      button: 'Khôi phục',
+      after: 'Setting',
+    },
+    { from: 'en', to: 'vi', said: 'The app will switch to Vietnamese.', button: 'Restore', after: 'Cài đặt' },
+  ] as const)('says, in $from, that the app will switch to $to, and then does', async (look) => {
+    state.mainVM.setLang(look.from);
+    await settle();
+    const summary = await choose(await backupIn(look.to));
+    expect(summary.textContent).toContain(look.said);
+    fireEvent.click(screen.getByRole('button', { name: look.button }));
+    await screen.findByText(look.after);
+  });
+
+  it('says nothing of the language when the backup keeps the one in use', async () => {
+    state.mainVM.setLang('vi');
+    await settle();
+    await choose(await backupIn('vi'));
+    expect(screen.queryByTestId('restore-language')).toBeNull();
+  });
+});

@@ -111,7 +111,7 @@ function webAddress(): string {
 }
 
 type BackupDialog =
-  | { kind: 'summary'; content: BackupContent; text: string }
+  | { kind: 'summary'; content: BackupContent; text: string; languageText: string | null }
   /** `onContinue`: the refusal is the learner's to overrule, and the dialog offers to go on. */
   | { kind: 'message'; text: string; onContinue?: () => void }
   | null;
@@ -120,7 +120,8 @@ type BackupDialog =
 function useBackupRows() {
   const { appLang, mainVM, textMap } = useBaseState();
   const [dialog, setDialog] = useState<BackupDialog>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  // A key, not a text: a restore may switch the language, and its notice is then read in the new one.
+  const [notice, setNotice] = useState<TextKey | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const locale = appLang.currentLang === AppSupportLang.VI ? 'vi-VN' : 'en-GB';
   const flow = () => import('./backup-flow');
@@ -129,10 +130,10 @@ function useBackupRows() {
     const busy = showProgress();
     try {
       const outcome = await (await flow()).saveBackup(mainVM);
-      if (outcome !== 'dismissed') setNotice(textMap.backup_done);
+      if (outcome !== 'dismissed') setNotice('backup_done');
     } catch (error) {
       logger.logE(error);
-      setNotice(textMap.backup_failed);
+      setNotice('backup_failed');
     } finally {
       hideProgress(busy);
     }
@@ -142,9 +143,15 @@ function useBackupRows() {
     setDialog(null);
     const busy = showProgress();
     try {
-      const { readBackupFile, summaryText } = await flow();
+      const { languageSwitchText, readBackupFile, summaryText } = await flow();
       const { content, summary } = await readBackupFile(file, mainVM, { acceptTimesAhead });
-      setDialog({ kind: 'summary', content, text: summaryText(summary, textMap, locale) });
+      const currentLanguage = appLang.currentLang === AppSupportLang.VI ? 'vi' : 'en';
+      setDialog({
+        kind: 'summary',
+        content,
+        text: summaryText(summary, textMap, locale),
+        languageText: languageSwitchText(content, currentLanguage, textMap),
+      });
     } catch (error) {
       logger.logE(error);
       const key: TextKey = (error as { messageKey?: TextKey }).messageKey ?? 'restore_failed';
@@ -170,7 +177,7 @@ function useBackupRows() {
     const busy = showProgress();
     try {
       await mainVM.restoreBackup(content);
-      setNotice(textMap.restore_done);
+      setNotice('restore_done');
     } catch (error) {
       logger.logE(error);
       setDialog({ kind: 'message', text: textMap.restore_failed });
@@ -209,6 +216,11 @@ function useBackupRows() {
             <DialogContent>
               <DialogContentText>{dialog.text}</DialogContentText>
               <DialogContentText sx={{ mt: 1 }}>{textMap.restore_warning}</DialogContentText>
+              {dialog.languageText && (
+                <DialogContentText sx={{ mt: 1 }} data-testid="restore-language">
+                  {dialog.languageText}
+                </DialogContentText>
+              )}
             </DialogContent>
             <DialogActions>
               {/* In the text colour: the theme's orange on white is too faint for a button's label. */}
@@ -244,7 +256,7 @@ function useBackupRows() {
         open={notice !== null}
         autoHideDuration={3000}
         onClose={() => setNotice(null)}
-        message={notice}
+        message={notice === null ? null : textMap[notice]}
       />
     </>
   );

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { ChangeNotifier } from '../../base/change-notifier';
+import { useRoutes } from '../../base/navigator-utils';
 import { useBaseWidget, useListenable } from '../../base/react-bindings';
 
 const SHOWN_FOR_MS = 4000;
@@ -22,17 +23,25 @@ export const offlineReady = new OfflineReady();
 
 /**
  * A short note, once: until it shows, closing the browser may leave the offline copy unfinished, and the
- * next start without a network would fail.
+ * next start without a network would fail. It waits for the home screen and sits over the home's header
+ * picture, where it covers no control; leaving Home while it shows ends it.
  */
 export function OfflineReadyNote() {
   const { textMap } = useBaseWidget();
   useListenable(offlineReady);
+  const isOnHome = useRoutes().every((route) => route.closing);
   const [isDismissed, setIsDismissed] = useState(false);
+  const [wasShown, setWasShown] = useState(false);
+  const isShown = offlineReady.isReady && isOnHome && !isDismissed;
+  // Derived from the previous draw, as React allows during render: shown once, and over once Home is left.
+  if (isShown && !wasShown) setWasShown(true);
+  if (!isShown && wasShown && !isDismissed) setIsDismissed(true);
   if (!offlineReady.isReady) return null;
   return (
     <Suspense fallback={null}>
       <Snackbar
-        open={!isDismissed}
+        open={isShown}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         autoHideDuration={SHOWN_FOR_MS}
         onClose={() => setIsDismissed(true)}
         message={textMap.offline_ready}

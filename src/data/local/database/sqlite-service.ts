@@ -11,7 +11,15 @@ import { DbMigration } from './db-migration';
 import { setDbMigration } from './db-migration-state';
 import { ANSWER_SEPARATOR, MapperTask, mapReadable } from './mapper-tasks';
 import type { TestQuestion_to_RealTestQuestionHolder_Param } from './mapper-tasks';
-import { BANK_COMPLETE_MARK, CREATE_TABLES, DB_NAME, DB_VERSION, LEARNER_COLUMNS, Table } from './schema';
+import {
+  BANK_COMPLETE_MARK,
+  CREATE_TABLES,
+  DB_NAME,
+  DB_VERSION,
+  LEARNER_COLUMNS,
+  QUESTION_COLUMNS,
+  Table,
+} from './schema';
 
 /** The learner's rows of this database, as a backup holds them: scores and saved tests, not the bank. */
 export interface LearnerRows {
@@ -348,6 +356,26 @@ export class SqliteService {
     for (const slot of slots) batch.insert(Table.testQuestion, slot.toJson());
     const testId = slots[0]?.testId;
     for (const question of questions) batch.insert(Table.question, questionRow(question, testId));
+    return batch.commit();
+  }
+
+  /**
+   * The slots of a retry test, with copies of its questions taken from the private copies of the test it
+   * retries, row for row: texts stay as they are stored, in the language that test was drawn in.
+   */
+  async insertRetryTestQuestions(slots: readonly TestQuestion[], fromTestId: number): Promise<BatchResult[]> {
+    const testId = slots[0]?.testId;
+    if (testId === undefined) throw new Error('A retry test needs at least one question');
+    const batch = await this.getBatch();
+    for (const slot of slots) batch.insert(Table.testQuestion, slot.toJson());
+    const columns = QUESTION_COLUMNS.join(', ');
+    const copied = QUESTION_COLUMNS.map((column) => (column === 'realTestId' ? '?' : column)).join(', ');
+    const ids = slots.map((slot) => slot.questionId);
+    batch.execute(
+      `INSERT INTO ${Table.question} (${columns}) SELECT ${copied} FROM ${Table.question} ` +
+        `WHERE realTestId = ? AND id IN (${ids.map(() => '?').join(', ')})`,
+      [testId, fromTestId, ...ids],
+    );
     return batch.commit();
   }
 

@@ -3,6 +3,7 @@ import { useBaseWidget } from '../../../base/react-bindings';
 import type { RealTest } from '../../../model/real-test';
 import { ThemeColor } from '../../../share/app-theme';
 import { NavigatorUtils } from '../../../base/navigator-utils';
+import { forCount } from '../../../share/utils/count-text';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 import { ALL_TOPICS_INFO } from './real-test-option-vm';
@@ -21,7 +22,7 @@ export function SubmitDialog({ unanswered }: { unanswered: number }) {
       {unanswered > 0 && (
         <div style={{ marginTop: screenUtil.h(12) }} data-testid="unanswered-warning">
           <NormalText
-            text={textMap.submit_msg_2.replaceAll('?', String(unanswered))}
+            text={forCount('submit_msg_2', unanswered, textMap).replaceAll('?', String(unanswered))}
             color={ThemeColor.wrong}
           />
         </div>
@@ -56,6 +57,29 @@ export function TestInfoDialog({ test }: { test: RealTest }) {
           level={test.level}
           lessons={lessons}
         />
+      </div>
+    </div>
+  );
+}
+
+/** Before a retry is made: the new test as it will be. Closes with true for Start, false for Cancel. */
+export function RetryDialog({ test }: { test: RealTest }) {
+  const { textMap } = useBaseWidget();
+  const lessons = test.info === ALL_TOPICS_INFO ? textMap.all : test.info;
+  return (
+    <div style={{ padding: screenUtil.w(24), minWidth: screenUtil.w(280) }} data-testid="retry-dialog">
+      <TestSummary
+        title={test.title}
+        time={test.time}
+        questionLength={test.questionLength}
+        level={test.level}
+        lessons={lessons}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: screenUtil.h(20) }}>
+        <Button onClick={() => NavigatorUtils.pop(false)}>{textMap.cancel}</Button>
+        <Button variant="contained" color="accent" onClick={() => NavigatorUtils.pop(true)}>
+          {textMap.start}
+        </Button>
       </div>
     </div>
   );

@@ -14,10 +14,11 @@ import { useBaseState } from '../../app-state';
 import type { QuestionHolder } from '../../../model/question-holder';
 import type { RealTestHolder } from '../../../model/real-test';
 import { ThemeColor } from '../../../share/app-theme';
-import { NavigatorUtils } from '../../../base/navigator-utils';
+import { NavigatorUtils, useRouteIsOpen } from '../../../base/navigator-utils';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { AppScaffold } from '../../../share/widgets/app-scaffold';
 import { NormalText } from '../../../share/widgets/app-text';
+import { whileBusy } from '../../../share/widgets/progress-dialog';
 import type { LearningTask } from '../../../model/learning-plan';
 import { CardItem } from '../card-item';
 import { ResultCallBackType, showResultDialog } from '../dialog/result-dialog';
@@ -25,7 +26,7 @@ import { BottomBar, UnsavedAnswersNote, useSessionChrome } from '../practice-par
 import { QuestionScreenActions } from '../question-screen-actions';
 import type { RealTestOptionVM } from './real-test-option-vm';
 import { RealTestVM } from './real-test-vm';
-import { SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
+import { RetryDialog, SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
 
 const JUMP_MS = 200;
@@ -142,6 +143,8 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const completed = testVM.completed;
   const soundPlayer = useSessionChrome(mainVM);
   const listRef = useRef<HTMLDivElement>(null);
+  const questionMapRef = useRef<HTMLButtonElement>(null);
+  const isRouteOpen = useRouteIsOpen();
   /** True while one of this screen's dialogs or its sheet is on top. */
   const overlayOpen = useRef(false);
 
@@ -162,6 +165,10 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
   const runResult = async (timeUp: boolean) => {
     const result = await testVM.finishTest(mainVM, learningTask);
     if (!result) return;
+    // The control that opened the result (Submit, or "yes" in its dialog) leaves with the running test: the
+    // result opens from the question list button instead, which the review keeps, and gives the focus back
+    // there however it is closed.
+    questionMapRef.current?.focus({ preventScroll: true });
     const choice = await showResultDialog(result.score, {
       ...result,
       task: learningTask,
@@ -220,6 +227,25 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
     if (confirmed) await runResult(false);
   };
 
+  const retryPlan = testVM.retryPlan;
+  const openRetry = async () => {
+    if (!retryPlan) return;
+    const confirmed = await showOverlay(() =>
+      NavigatorUtils.showDialog<boolean>(<RetryDialog test={retryPlan.record} />, {
+        label: textMap.confirm_start,
+      }),
+    );
+    if (!confirmed) return;
+    whileBusy(
+      (done: (holder: RealTestHolder) => void, failed) =>
+        void testVM.retryWrongOnes().then((holder) => (holder ? done(holder) : failed())),
+      // Over this review, which Back returns to; an ordinary test, whatever this one was.
+      (holder) => {
+        if (isRouteOpen()) void openRealTest(holder);
+      },
+    );
+  };
+
   const infoButton = (
     <IconButton
       aria-label={textMap.information}
@@ -260,13 +286,25 @@ export function RealTestPage({ learningTask }: { learningTask?: LearningTask }) 
             )}
           </span>
           <IconButton
+            ref={questionMapRef}
             aria-label={textMap.question_map}
             onClick={() => void openProgress()}
             color="accent"
-            sx={{ width: screenUtil.w(48), height: screenUtil.w(48) }}
+            sx={{ width: screenUtil.wText(48), height: screenUtil.wText(48) }}
           >
             <FormatListNumberedIcon />
           </IconButton>
+          {completed && retryPlan && (
+            <Button
+              variant="contained"
+              color="accent"
+              data-testid="retry-wrong"
+              onClick={() => void openRetry()}
+              sx={{ borderRadius: 2, fontSize: screenUtil.sp(16), textTransform: 'none' }}
+            >
+              {textMap.retry_wrong}
+            </Button>
+          )}
           {!completed && (
             <Button
               variant="contained"

@@ -49,7 +49,7 @@ function stateText(state: SlotState, textMap: TextMap): string {
 /** Closes with the chosen slot's `no`, or nothing when dismissed. */
 export function ProgressSheet({ slots, completed }: { slots: readonly SlotProgress[]; completed: boolean }) {
   const { appTheme, textMap } = useBaseWidget();
-  const size = screenUtil.w(44);
+  const size = screenUtil.wText(44);
   return (
     <div
       data-testid="progress-grid"

@@ -7,6 +7,10 @@ import { Answered, New, QuestionHolder } from '../../../model/question-holder';
 import { RealTest, STATUS_COMPLETED, STATUS_IN_PROGRESS, TestQuestion } from '../../../model/real-test';
 import type { RealTestHolder, RealTestQuestionHolder } from '../../../model/real-test';
 import { platform } from '../../../platform';
+import { retryPlanOf } from '../../../model/retry-test';
+import type { RetryPlan } from '../../../model/retry-test';
+import { englishTexts, vietnameseTexts } from '../../../share/app-texts';
+import { CurrentLang } from '../../../share/current-lang';
 import { logger } from '../../../share/logger';
 import { toTimerString } from './to-timer-string';
 
@@ -249,6 +253,31 @@ export class RealTestVM extends BaseViewModel {
   private stopClock(): void {
     if (this.ticker !== undefined) clearInterval(this.ticker);
     this.ticker = undefined;
+  }
+
+  /** The retry this handed-in test offers, or null: none while it runs, nor when every answer was right. */
+  get retryPlan(): RetryPlan | null {
+    if (!this.completed) return null;
+    const texts = CurrentLang.value === 'vi' ? vietnameseTexts : englishTexts;
+    return retryPlanOf(this.realTestHolder, texts.retry_title.replace('?', this.test.title));
+  }
+
+  /**
+   * Stores a new test of the questions this one got wrong or left open, and resolves with it as stored;
+   * null when there is nothing to retry. A failure is logged and resolves with null: the review stays.
+   */
+  async retryWrongOnes(): Promise<RealTestHolder | null> {
+    const plan = this.retryPlan;
+    const fromTestId = this.test.id;
+    if (!plan || fromTestId === null) return null;
+    try {
+      return await this.runFuture(
+        this.repository.generateRetryTest(plan.record, fromTestId, plan.questionIds),
+      ).value;
+    } catch (error) {
+      logger.logE(error);
+      return null;
+    }
   }
 
   override dispose(): void {

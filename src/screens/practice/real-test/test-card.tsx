@@ -9,6 +9,7 @@ import type { RealTest } from '../../../model/real-test';
 import { PASS_SCORE } from '../../../model/learning-plan';
 import { ThemeColor } from '../../../share/app-theme';
 import { formatScore } from '../../../share/utils/app-utils';
+import { countText } from '../../../share/utils/count-text';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, headerTextStyle, SmallText } from '../../../share/widgets/app-text';
 import { STATUS_COMPLETED } from '../../../model/real-test';
@@ -48,7 +49,9 @@ function FittedTitle({ text, fontSize }: { text: string; fontSize: number }) {
     if (!element) return;
     let size = fontSize;
     element.style.fontSize = `${size}px`;
-    while (size > MIN_TITLE_SIZE && element.scrollHeight > size * TITLE_LINE_HEIGHT * TITLE_LINES + 1) {
+    // The least size follows the learner's text size, as every other text does.
+    const least = screenUtil.sp(MIN_TITLE_SIZE);
+    while (size > least && element.scrollHeight > size * TITLE_LINE_HEIGHT * TITLE_LINES + 1) {
       size -= 1;
       element.style.fontSize = `${size}px`;
     }
@@ -117,7 +120,7 @@ export function SavedTestCard({
         <div style={{ padding: `0 ${screenUtil.w(10)}px ${screenUtil.w(10)}px`, ...header }}>
           <FittedTitle text={test.title} fontSize={Number(header.fontSize)} />
           <SmallText
-            text={`${test.questionLength} ${textMap.questions} | ${test.time} ${textMap.minute}`}
+            text={`${countText('questions', test.questionLength, textMap)} | ${countText('minute', test.time, textMap)}`}
             color={onCard}
             fontSize={screenUtil.sp(12)}
           />

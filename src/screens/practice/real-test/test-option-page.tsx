@@ -147,6 +147,8 @@ export function TestOptionPage() {
     });
   };
 
+  // Two columns, and one where large text would leave a card too narrow for its title.
+  const gridColumn = `min(100%, max(${screenUtil.sp(140)}px, calc((100% - ${screenUtil.w(8)}px) / 2)))`;
   const savedTests = optionVM.realTestList.filter(
     (test) => test.learningId == null && !deletion.hidden(test),
   );
@@ -160,7 +162,7 @@ export function TestOptionPage() {
             height: '100%',
             overflowY: 'auto',
             display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
+            gridTemplateColumns: `repeat(auto-fill, minmax(${gridColumn}, 1fr))`,
             gap: screenUtil.w(8),
             padding: screenUtil.w(8),
             alignContent: 'start',

@@ -4,6 +4,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { useBaseWidget } from '../../../base/react-bindings';
 import { LEVEL_BASIC, LEVEL_MIX } from '../../../model/real-test';
 import type { TextMap } from '../../../share/app-texts';
+import { countText } from '../../../share/utils/count-text';
 import { screenUtil } from '../../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../../share/widgets/app-text';
 
@@ -37,10 +38,10 @@ export function TestSummary({
       <Divider sx={{ my: `${screenUtil.h(8)}px` }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: screenUtil.w(6), flexWrap: 'wrap' }}>
         <TimerIcon sx={iconStyle} />
-        <NormalText text={`${time} ${textMap.minute}`} />
+        <NormalText text={countText('minute', time, textMap)} />
         <span style={{ width: screenUtil.w(16) }} />
         <BookmarkIcon sx={iconStyle} />
-        <NormalText text={`${questionLength} ${textMap.questions}`} />
+        <NormalText text={countText('questions', questionLength, textMap)} />
       </div>
       <div style={{ height: screenUtil.h(8) }} />
       <NormalText

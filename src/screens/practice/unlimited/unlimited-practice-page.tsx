@@ -16,7 +16,7 @@ const TICK_ANIMATION_MS = 1000;
 
 /** The clock of the current question: the ring fills over its 30 seconds and the time left is written inside. */
 function ClockWidget({ elapsedSeconds, dark }: { elapsedSeconds: number; dark: boolean }) {
-  const size = screenUtil.w(DISC_SIZE);
+  const size = screenUtil.wText(DISC_SIZE);
   // The ring is drawn in a 44-unit box whatever its size, so the 3-unit line is given in that box's units.
   const thickness = (screenUtil.w(3) / size) * 44;
   const remaining = SECONDS_PER_QUESTION - elapsedSeconds;
