@@ -208,8 +208,8 @@ describe('progress screen', () => {
     await page.keyboard.press('Enter');
     const screen = page.getByTestId('progress-screen');
     await screen.waitFor();
-    expect(await page.getByTestId('streak').innerText()).toMatch(/^1\s+Days in a row$/);
-    expect(await page.getByTestId('best-streak').innerText()).toMatch(/^1\s+Best streak$/);
+    expect(await page.getByTestId('streak').innerText()).toMatch(/^1\s+day in a row$/);
+    expect(await page.getByTestId('best-streak').innerText()).toMatch(/^1\s+day, best streak$/);
     const topics = page.getByTestId('progress-topics').getByRole('button');
     await expect.poll(() => topics.count()).toBe(22);
     expect(await topics.first().innerText()).toMatch(/Nouns\s+75% \(15\/20\)/);

@@ -12,6 +12,8 @@ import { useBaseState } from '../app-state';
 import type { Topic } from '../../model/topic';
 import { AppSupportLang } from '../../share/app-language';
 import { ThemeColor } from '../../share/app-theme';
+import { CurrentLang } from '../../share/current-lang';
+import { plural } from '../../share/plural';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
 import { screenUtil } from '../../share/utils/screen-util';
@@ -130,13 +132,18 @@ export function ProgressPage() {
     <AppScaffold title={textMap.progress}>
       <div style={{ padding: screenUtil.w(12) }} data-testid="progress-screen">
         <div style={{ display: 'flex', gap: screenUtil.w(12), marginBottom: 12 }}>
-          {[
-            [textMap.progress_streak, vm.streaks.current, 'streak'],
-            [textMap.progress_best_streak, vm.streaks.best, 'best-streak'],
-          ].map(([label, value, testId]) => (
-            <Paper key={testId} sx={{ flex: 1, p: 1.5, textAlign: 'center' }} data-testid={String(testId)}>
+          {(
+            [
+              ['progress_streak', vm.streaks.current, 'streak'],
+              ['progress_best_streak', vm.streaks.best, 'best-streak'],
+            ] as const
+          ).map(([key, value, testId]) => (
+            <Paper key={testId} sx={{ flex: 1, p: 1.5, textAlign: 'center' }} data-testid={testId}>
               <HeaderText text={String(value)} fontSize={screenUtil.sp(28)} />
-              <NormalText text={String(label)} fontSize={screenUtil.sp(14)} />
+              <NormalText
+                text={plural(textMap, key, value, CurrentLang.value)}
+                fontSize={screenUtil.sp(14)}
+              />
             </Paper>
           ))}
         </div>
