@@ -17,9 +17,12 @@ import { useViewModel } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
 import type { MainVM } from '../../main-vm';
 import { platform } from '../../platform';
+import type { TextMap } from '../../share/app-texts';
 import { ThemeColor } from '../../share/app-theme';
+import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
+import { learnerLocale, timeAhead } from '../../share/utils/learner-time';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
@@ -251,13 +254,22 @@ function openProgressScreen(): void {
     .catch((error: unknown) => logger.logE(error));
 }
 
-/** Below the four main entries: how many mistakes are due, and nothing to tap while none is. */
+/**
+ * Below the four main entries: how many mistakes are due, and nothing to tap while none is. With none due
+ * but some waiting, it says when the next one comes due rather than that there are none.
+ */
 function ReviewEntry({
   count,
+  nextAt,
+  readAt,
+  locale,
   textMap,
 }: {
   count: number | null;
-  textMap: Readonly<Record<string, string>>;
+  nextAt: number | null;
+  readAt: number;
+  locale: string;
+  textMap: TextMap;
 }) {
   const icon = <ReplayIcon />;
   if (count === null) return <MenuItem testId="review-entry" icon={icon} title={textMap.review_mistakes} />;
@@ -267,7 +279,11 @@ function ReviewEntry({
         testId="review-entry"
         icon={icon}
         title={textMap.review_mistakes}
-        subtitle={textMap.review_none}
+        subtitle={
+          nextAt === null
+            ? textMap.review_none
+            : textMap.review_next.replace('?', timeAhead(nextAt, readAt, locale))
+        }
       />
     );
   return (
@@ -359,7 +375,13 @@ export function HomePage() {
             title={textMap.realTest}
             onClick={() => void _navigateToRealTest()}
           />
-          <ReviewEntry count={homeVM.reviewDueCount} textMap={textMap} />
+          <ReviewEntry
+            count={homeVM.reviewDueCount}
+            nextAt={homeVM.nextReviewAt}
+            readAt={homeVM.reviewReadAt}
+            locale={learnerLocale(CurrentLang.value, homeVM.deviceLocale)}
+            textMap={textMap}
+          />
         </nav>
         <div style={{ flex: 1 }} />
         <div
