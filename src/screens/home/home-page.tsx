@@ -37,6 +37,7 @@ import {
   usePrefetchScreens,
 } from './home-routes';
 import { HomeVM } from './home-vm';
+import { provideReviewOpener } from '../practice/review/review-entry';
 
 /** Drawn only: the row it sits in reads the same progress out in words. */
 function ProgressRing({ value }: { value: number }) {
@@ -246,6 +247,8 @@ function openReview(): void {
     .then(({ openReviewSession }) => openReviewSession())
     .catch((error: unknown) => logger.logE(error));
 }
+// The result dialogs offer a review too, and cannot import the session's code themselves.
+provideReviewOpener(openReview);
 
 /** The charts library comes with the screen, in a chunk of its own, and never with the home screen. */
 function openProgressScreen(): void {
