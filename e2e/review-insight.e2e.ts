@@ -4,6 +4,7 @@
 // of the two looks, on a new device of its own.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { phoneIn } from './learner-phone';
 import { browserPerFile } from './support';
 import { seriousFindings } from './support/axe';
 import { answer, bankQuestionOf, cards, newestCard, screenshot } from './support/practice-app';
@@ -40,27 +41,6 @@ const LOOKS = [
   },
 ] as const;
 
-/** A learner on a new phone whose settings already hold the look and language. */
-async function phoneIn(language: string, dark: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 414, height: 896 },
-    locale: language === 'vi' ? 'vi-VN' : 'en-US',
-    reducedMotion: 'reduce',
-  });
-  const config = JSON.stringify({ darkTheme: dark, language, appRated: true, soundEnable: false });
-  await context.addInitScript(
-    `if (!localStorage.getItem('CapacitorStorage.app_configs'))
-       localStorage.setItem('CapacitorStorage.app_configs', ${JSON.stringify(config)});`,
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(baseUrl);
-  await page.getByRole('dialog', { name: 'QUILLET' }).waitFor({ state: 'detached', timeout: 90_000 });
-  await page.locator(`html[lang="${language}"]`).waitFor();
-  await page.locator(`[data-theme="${dark ? 'dark' : 'light'}"]`).waitFor();
-  return page;
-}
-
 const entry = (page: Page) => page.getByTestId('review-entry');
 const subtitleOf = async (page: Page) => (await entry(page).innerText()).split('\n').at(-1)?.trim();
 
@@ -68,7 +48,7 @@ describe('a smarter review', () => {
   it.each(LOOKS)(
     'goes from a result to the mistakes, says what each card is, and when the next review comes ($language)',
     async (look) => {
-      const page = await phoneIn(look.language, look.dark);
+      const page = await phoneIn(browser, baseUrl, look);
       await expect.poll(() => subtitleOf(page)).toBe(look.none);
 
       await page.getByRole('button', { name: look.topics }).click();
