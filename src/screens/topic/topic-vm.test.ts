@@ -103,11 +103,11 @@ describe('TopicVM and mastery', () => {
 
     // In Vietnamese nothing has been answered: every topic is new there.
     CurrentLang.value = 'vi';
-    const vi = new TopicVM();
-    await vi.whenIdle();
-    expect([vi.weakestTopicId, masteryPercent(vi.masteries.get('3'))]).toEqual(['1', 0]);
+    const inVietnamese = new TopicVM();
+    await inVietnamese.whenIdle();
+    expect([inVietnamese.weakestTopicId, masteryPercent(inVietnamese.masteries.get('3'))]).toEqual(['1', 0]);
     vm.dispose();
-    vi.dispose();
+    inVietnamese.dispose();
   });
 
   it('draws the list without masteries when the log cannot be read', async () => {

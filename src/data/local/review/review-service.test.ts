@@ -319,9 +319,9 @@ describe('topic mastery through the repository', () => {
     await repo().recordAnswers([given('1002', true), given('2001', true)], 'topic');
 
     CurrentLang.value = 'vi';
-    const vi = await repo().getTopicMastery();
-    expect(vi).toHaveLength(22);
-    expect(vi.slice(0, 2)).toEqual([
+    const inVietnamese = await repo().getTopicMastery();
+    expect(inVietnamese).toHaveLength(22);
+    expect(inVietnamese.slice(0, 2)).toEqual([
       { topicId: '1', questions: 4, known: 2, answers: 5, share: 0.5 },
       { topicId: '2', questions: 4, known: 0, answers: 0, share: 0 },
     ]);
