@@ -14,8 +14,10 @@ export async function phoneIn(
     isMobile: hasTouch,
   });
   const config = JSON.stringify({ darkTheme: dark, language, appRated: true, soundEnable: false });
+  // importModule as in support/practice-app.ts: a string, or the test runner would rewrite the import().
   await context.addInitScript(
-    `if (!localStorage.getItem('CapacitorStorage.app_configs'))
+    `window.importModule = (path) => import(path);
+     if (!localStorage.getItem('CapacitorStorage.app_configs'))
        localStorage.setItem('CapacitorStorage.app_configs', ${JSON.stringify(config)});`,
   );
   const page = await context.newPage();

@@ -218,7 +218,9 @@ describe('progress screen', () => {
     expect(await page.getByTestId('progress-days').locator('li').allTextContents()).toEqual([
       expect.stringMatching(/: 15 Correct, 5 Incorrect$/),
     ]);
-    expect(await page.getByTestId('progress-due').locator('li').first().textContent()).toBe('Today: 5');
+    expect(await page.getByTestId('progress-due').locator('li').first().textContent()).toBe(
+      'Today: 5 (Due now: 5)',
+    );
     expect(await page.getByTestId('progress-path').innerText()).toContain('No checklist test taken yet');
     expect(await page.getByTestId('progress-days').locator('svg').count()).toBeGreaterThan(0);
     expect(await seriousFindings(page, PROGRESS_BODY)).toEqual([]);
