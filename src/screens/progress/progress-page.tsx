@@ -211,13 +211,18 @@ export function ProgressPage() {
   const langCode = CurrentLang.value === 'vi' ? 'vi' : 'en';
   const locale = learnerLocale(langCode, vm.deviceLocale);
   const dates = dateWriters(locale);
-  const right = theme.palette.success.main;
-  const wrong = theme.palette.error.main;
+  // The look's own colours, as hex values: the charts draw them as SVG attributes, where a CSS variable is
+  // not read. Each keeps 3:1 against the card, as a drawing that carries meaning must.
+  const look = theme.palette.app;
+  const right = look.right;
+  const wrong = look.wrong;
   const bandColor: Record<Band, string> = {
-    low: theme.palette.error.main,
+    low: look.wrong,
     mid: theme.palette.warning.main,
-    high: theme.palette.success.main,
+    high: look.right,
   };
+  const dueNowColor = look.accentText;
+  const dueLaterColor = look.locked;
 
   if (vm.loading || vm.failed)
     return (
@@ -401,7 +406,7 @@ export function ProgressPage() {
               series={[
                 {
                   data: path.scores,
-                  color: theme.palette.primary.main,
+                  color: look.accentText,
                   // Straight lines between the results, each drawn as a point: a single result shows too.
                   curve: 'linear',
                   showMark: true,
@@ -450,13 +455,13 @@ export function ProgressPage() {
                   data: due.now,
                   label: textMap.progress_due_now,
                   stack: 'due',
-                  color: theme.palette.warning.dark,
+                  color: dueNowColor,
                 },
                 {
                   data: due.later,
                   label: textMap.progress_due_later,
                   stack: 'due',
-                  color: theme.palette.warning.light,
+                  color: dueLaterColor,
                 },
               ]}
               onAxisClick={pick(select)}
@@ -465,8 +470,8 @@ export function ProgressPage() {
           legend={
             <ChartLegend
               entries={[
-                { color: theme.palette.warning.dark, text: textMap.progress_due_now },
-                { color: theme.palette.warning.light, text: textMap.progress_due_later },
+                { color: dueNowColor, text: textMap.progress_due_now },
+                { color: dueLaterColor, text: textMap.progress_due_later },
               ]}
             />
           }
