@@ -71,7 +71,7 @@ describe('ReviewVM', () => {
     await miss(...Array.from({ length: 22 }, (_, i) => `1${String(i + 1).padStart(3, '0')}`));
     const session = await openSession();
     const { vm } = session;
-    expect(vm.sessionLength).toBe(20);
+    expect([vm.position, vm.sessionLength]).toEqual([1, 20]);
     await session.answer(true);
     await session.answer(true);
     vm.dispose();
