@@ -23,6 +23,9 @@ const ON_DEV_SERVER = [
   'e2e/retry-test.e2e.ts',
   'e2e/text-size.e2e.ts',
   'e2e/restore-language.e2e.ts',
+  'e2e/progress-charts.e2e.ts',
+  'e2e/review-insight.e2e.ts',
+  'e2e/topic-mastery.e2e.ts',
 ];
 const SLOW = ['e2e/**/*.slow.e2e.ts'];
 

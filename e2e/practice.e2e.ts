@@ -110,7 +110,8 @@ describe('by-topic practice', () => {
     expect(await resultDialog().getByTestId('result-score').innerText()).toBe('6.5\nScore');
     expect(await resultDialog().innerText()).toMatch(/Correct\s+13\s+Incorrect\s+7/);
     expect(await resultDialog().locator('img').count()).toBe(0);
-    expect(await buttonTexts(resultDialog())).toEqual(['Explain', 'Restart', 'Exit']);
+    // The seven misses are due for review now: the result offers them.
+    expect(await buttonTexts(resultDialog())).toEqual(['Explain', 'Restart', 'Review my mistakes', 'Exit']);
     await screenshot(page, 'practice-result-light');
 
     await resultDialog().getByRole('button', { name: 'Explain' }).click();
@@ -285,7 +286,8 @@ describe('result dialog', () => {
     await home.goto();
     const dialog = await showResult(7.25, { correct: 29, incorrect: 11, mixTest: true });
     expect(await dialog.getByTestId('result-score').innerText()).toBe('7.25\nScore');
-    expect(await buttonTexts(dialog)).toEqual(['Explain', 'Exit']);
+    // The misses of the pass above are due: every result offers them, a mix test's too.
+    expect(await buttonTexts(dialog)).toEqual(['Explain', 'Review my mistakes', 'Exit']);
     expect(await dialog.getByRole('button', { name: 'Explain' }).getAttribute('class')).toContain(
       'MuiButton-contained',
     );
@@ -331,7 +333,7 @@ describe('unlimited test', () => {
     await resultDialog().waitFor();
     expect(await resultDialog().getByTestId('result-score').innerText()).toBe('3\nScore');
     expect(await resultDialog().innerText()).not.toContain('Correct');
-    expect(await buttonTexts(resultDialog())).toEqual(['Explain', 'Restart', 'Exit']);
+    expect(await buttonTexts(resultDialog())).toEqual(['Explain', 'Restart', 'Review my mistakes', 'Exit']);
     await screenshot(page, 'unlimited-result-dark');
     await resultDialog().getByRole('button', { name: 'Explain' }).click();
     await resultDialog().waitFor({ state: 'detached' });

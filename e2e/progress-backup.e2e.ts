@@ -147,8 +147,8 @@ describe('progress screen', () => {
     await page.keyboard.press('Enter');
     const screen = page.getByTestId('progress-screen');
     await screen.waitFor();
-    expect(await page.getByTestId('streak').innerText()).toMatch(/^1\s+Days in a row$/);
-    expect(await page.getByTestId('best-streak').innerText()).toMatch(/^1\s+Best streak$/);
+    expect(await page.getByTestId('streak').innerText()).toMatch(/^1\s+day in a row$/);
+    expect(await page.getByTestId('best-streak').innerText()).toMatch(/^1\s+day, best streak$/);
     const topics = page.getByTestId('progress-topics').getByRole('button');
     await expect.poll(() => topics.count()).toBe(22);
     expect(await topics.first().innerText()).toMatch(/Nouns\s+75% \(15\/20\)/);
@@ -157,7 +157,9 @@ describe('progress screen', () => {
     expect(await page.getByTestId('progress-days').locator('li').allTextContents()).toEqual([
       expect.stringMatching(/: 15 Correct, 5 Incorrect$/),
     ]);
-    expect(await page.getByTestId('progress-due').locator('li').first().textContent()).toBe('Today: 5');
+    expect(await page.getByTestId('progress-due').locator('li').first().textContent()).toBe(
+      'Today: 5 (Due now: 5)',
+    );
     expect(await page.getByTestId('progress-path').innerText()).toContain('No checklist test taken yet');
     expect(await page.getByTestId('progress-days').locator('svg').count()).toBeGreaterThan(0);
     expect(await seriousFindings(page, PROGRESS_BODY)).toEqual([]);

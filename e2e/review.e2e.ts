@@ -26,6 +26,7 @@ const LANGUAGES = [
     topics: 'Topics',
     title: 'Review mistakes',
     none: 'No mistakes to review. Well done!',
+    next: /Next review: /,
     due: (n: number) => `${n} due`,
     restart: 'Restart',
     done: 'All caught up! Your next review will be ready later.',
@@ -36,6 +37,7 @@ const LANGUAGES = [
     topics: 'Chủ đề',
     title: 'Ôn lại câu sai',
     none: 'Chưa có câu sai nào cần ôn. Làm tốt lắm!',
+    next: /Lần ôn tiếp theo: /,
     due: (n: number) => `${n} câu cần ôn`,
     restart: 'Làm lại',
     done: 'Bạn đã ôn xong! Lần ôn tiếp theo sẽ sẵn sàng sau.',
@@ -91,7 +93,9 @@ describe('Review mistakes', () => {
       await screenshot(page, `review-empty-${texts.lang}`);
       await page.goBack();
       await page.getByTestId('review-empty').waitFor({ state: 'detached' });
-      await expect.poll(() => entry(page).innerText()).toContain(texts.none);
+      // Reviewed right, the cards come back in a few days: the entry says when, not that there are none.
+      await expect.poll(() => entry(page).innerText()).toMatch(texts.next);
+      expect(await entry(page).innerText()).not.toContain(texts.none);
       await context.close();
     },
   );

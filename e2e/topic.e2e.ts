@@ -22,12 +22,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The rows of the list as the learner reads them: title, score and which folder. */
+/** The rows of the list as the learner reads them: title, score and which folder (mastery: topic-mastery.e2e.ts). */
 async function topicRows(): Promise<string[]> {
   return home.page.getByTestId('topic-card').evaluateAll((rows) =>
     rows.map((row) => {
       const folder = row.querySelector('[data-testid^="folder"]')?.getAttribute('data-testid');
-      return `${(row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()} ${folder}`;
+      const mastery =
+        (row.querySelector('[data-testid="topic-mastery"]') as HTMLElement | null)?.innerText ?? '';
+      const text = (row as HTMLElement).innerText.replace(mastery, '');
+      return `${text.replace(/\s+/g, ' ').trim()} ${folder}`;
     }),
   );
 }

@@ -10,6 +10,8 @@ import type { AnswerMode, GivenAnswer } from '../model/review';
 import { REVIEW_SESSION_SIZE } from '../model/review';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
+import type { TopicMastery } from '../model/mastery';
+import { topicMasteries } from '../model/mastery';
 import type { ProgressData } from '../model/progress';
 import { DAY_MS, DUE_DAYS, dayOf } from '../model/progress';
 import type { BackupContent } from './backup/backup-format';
@@ -321,11 +323,26 @@ export class DataRepository extends Repository {
       CurrentLang.value,
     );
     const byId = new Map(questions.map((question) => [question.id, question]));
+    // The oldest answers may have left the log; the card was made by a miss all the same.
+    const misses = await this.reviewService.lastMisses(cards.map((card) => card.questionId));
     // A card whose question the bank no longer has in this language is passed over, and kept.
     return cards.flatMap((card) => {
       const question = byId.get(card.questionId);
-      return question ? [{ card, question }] : [];
+      return question ? [{ card, question, missedAt: misses.get(card.questionId) ?? card.createdAt }] : [];
     });
+  }
+
+  getNextReviewTime(): Promise<number | null> {
+    return this.reviewService.nextDue(Date.now());
+  }
+
+  async getTopicMastery(): Promise<TopicMastery[]> {
+    const lang = CurrentLang.value;
+    const [bank, lastAnswers] = await Promise.all([
+      this.sqliteService.questionIdsByTopic(lang),
+      this.reviewService.lastAnswers(lang),
+    ]);
+    return topicMasteries(bank, lastAnswers, this.catalogueTopicIds());
   }
 
   getReviewCards() {
@@ -396,10 +413,11 @@ export class DataRepository extends Repository {
     const now = Date.now();
     const offsetMs = -new Date(now).getTimezoneOffset() * 60_000;
     const until = (dayOf(now, offsetMs) + DUE_DAYS) * DAY_MS - offsetMs;
-    const [days, topics, dueTimes, scores, tests, testTimes] = await Promise.all([
+    const [days, topics, dueTimes, nextDueAt, scores, tests, testTimes] = await Promise.all([
       this.reviewService.answersPerDay(offsetMs),
       this.reviewService.answersPerTopic(),
       this.reviewService.dueTimes(now, until),
+      this.reviewService.nextDue(now),
       this.sqliteService.getScoreHistory(),
       this.sqliteService.getRealTestList(),
       this.reviewService.testTimes(),
@@ -412,7 +430,7 @@ export class DataRepository extends Repository {
       const testId = testOf.get(taskId)?.id;
       return [{ taskId, score, at: (testId != null ? testTimes.get(testId) : undefined) ?? null }];
     });
-    return { now, offsetMs, days, topics, dueTimes, pathTests };
+    return { now, offsetMs, days, topics, dueTimes, nextDueAt, pathTests };
   }
 
   async newlyKeptAside(): Promise<KeptAsidePart[]> {

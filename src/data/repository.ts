@@ -6,6 +6,7 @@ import type { RealTest, RealTestHolder, TestQuestion } from '../model/real-test'
 import type { AnswerMode, GivenAnswer, LoggedAnswer, ReviewCard } from '../model/review';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
+import type { TopicMastery } from '../model/mastery';
 import type { ProgressData } from '../model/progress';
 import type { BackupContent } from './backup/backup-format';
 
@@ -57,6 +58,8 @@ export abstract class Repository {
    */
   abstract recordHandedInAnswers(answers: readonly GivenAnswer[], mode: AnswerMode): Promise<void>;
   abstract getReviewDueCount(): Promise<number>;
+  /** The soonest time a card not due yet comes due; null when the deck has none waiting. */
+  abstract getNextReviewTime(): Promise<number | null>;
   /** Up to `limit` due cards, the longest due first, each with its question in the current language. */
   abstract getReviewSession(limit?: number): Promise<ReviewItem[]>;
   /** Every card of the deck, mastered ones too. */
@@ -82,6 +85,9 @@ export abstract class Repository {
   abstract getRulesToRevisit(langCode: string): Promise<RuleTally[]>;
   /** Every rule of one topic, in teaching order, with all the learner's answers to its questions. */
   abstract getRuleTallies(topicId: string, langCode: string): Promise<RuleTally[]>;
+
+  /** Every topic of the catalogue, in its order, with how much of it the learner knows in the current language. */
+  abstract getTopicMastery(): Promise<TopicMastery[]>;
 
   /** What the progress screen draws, read in one go when it opens. */
   abstract getProgressData(): Promise<ProgressData>;
@@ -113,4 +119,6 @@ export abstract class Repository {
 export interface ReviewItem {
   card: ReviewCard;
   question: Question;
+  /** When the question was last answered wrongly: the log's latest miss, else the card's first. */
+  missedAt: number;
 }

@@ -15,6 +15,8 @@ export interface ProgressData {
   topics: { topicId: string; right: number; total: number }[];
   /** Due times of the cards due before the end of the due chart's last day (overdue ones at `now`). */
   dueTimes: number[];
+  /** The soonest due time after `now`, however far ahead; null when no card is waiting. */
+  nextDueAt: number | null;
   /** The learning path's tests with a result, in path order; `at` is when it was handed in, where known. */
   pathTests: { taskId: string; score: number; at: number | null }[];
 }

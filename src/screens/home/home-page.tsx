@@ -18,9 +18,12 @@ import { useViewModel } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
 import type { MainVM } from '../../main-vm';
 import { platform } from '../../platform';
+import type { TextMap } from '../../share/app-texts';
 import { ThemeColor } from '../../share/app-theme';
+import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
+import { learnerLocale, timeAhead } from '../../share/utils/learner-time';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
@@ -39,6 +42,7 @@ import {
 import { HomeVM } from './home-vm';
 import { askForRating } from './rating-flow';
 import { KeptAsideDialog } from './kept-aside-dialog';
+import { provideReviewOpener } from '../practice/review/review-entry';
 
 /** Drawn only: the row it sits in reads the same progress out in words. */
 function ProgressRing({ value }: { value: number }) {
@@ -262,6 +266,8 @@ async function openReview(): Promise<void> {
   const { openReviewSession } = await import('../practice/review/review-page');
   await openReviewSession();
 }
+// The result dialogs offer a review too, and cannot import the session's code themselves.
+provideReviewOpener(openReview);
 
 /** The charts library comes with the screen, in a chunk of its own, and never with the home screen. */
 async function openProgressScreen(): Promise<void> {
@@ -286,14 +292,23 @@ function useOpenOnce(): (open: () => Promise<unknown>) => () => void {
   };
 }
 
-/** Below the four main entries: how many mistakes are due, and nothing to tap while none is. */
+/**
+ * Below the four main entries: how many mistakes are due, and nothing to tap while none is. With none due
+ * but some waiting, it says when the next one comes due rather than that there are none.
+ */
 function ReviewEntry({
   count,
+  nextAt,
+  readAt,
+  locale,
   textMap,
   onOpen,
 }: {
   count: number | null;
-  textMap: Readonly<Record<string, string>>;
+  nextAt: number | null;
+  readAt: number;
+  locale: string;
+  textMap: TextMap;
   onOpen: () => void;
 }) {
   const icon = <ReplayIcon />;
@@ -304,7 +319,11 @@ function ReviewEntry({
         testId="review-entry"
         icon={icon}
         title={textMap.review_mistakes}
-        subtitle={textMap.review_none}
+        subtitle={
+          nextAt === null
+            ? textMap.review_none
+            : textMap.review_next.replace('?', timeAhead(nextAt, readAt, locale))
+        }
       />
     );
   return (
@@ -406,7 +425,14 @@ export function HomePage() {
           />
           <MenuItem icon={<BookmarksIcon />} title={textMap.lessons} onClick={openOnce(openTopics)} />
           <MenuItem icon={<CreateIcon />} title={textMap.realTest} onClick={openOnce(_navigateToRealTest)} />
-          <ReviewEntry count={homeVM.reviewDueCount} textMap={textMap} onOpen={openOnce(openReview)} />
+          <ReviewEntry
+            count={homeVM.reviewDueCount}
+            nextAt={homeVM.nextReviewAt}
+            readAt={homeVM.reviewReadAt}
+            locale={learnerLocale(CurrentLang.value, homeVM.deviceLocale)}
+            textMap={textMap}
+            onOpen={openOnce(openReview)}
+          />
         </nav>
         <div style={{ flex: 1 }} />
         <div

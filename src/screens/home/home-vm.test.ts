@@ -15,6 +15,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   app.cleanup();
 });
@@ -91,5 +92,32 @@ describe('HomeVM', () => {
     await repository.recordAnswers([{ questionId: '2001', topicId: '2', correct: false }], 'topic');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(vm.reviewDueCount).toBe(2);
+  });
+});
+
+describe('HomeVM and a deck with nothing due yet', () => {
+  it('names the next review while nothing is due, and counts again once it comes due by itself', async () => {
+    // The clock is the test's, so that the wait for the card's time is the test's too.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const repository = Registry.instance.get(Repository);
+    const vm = new HomeVM();
+    await vm.whenIdle();
+    expect([vm.reviewDueCount, vm.nextReviewAt, vm.deviceLocale]).toEqual([0, null, 'vi_VN']);
+    await repository.recordAnswers([{ questionId: '1001', topicId: '1', correct: false }], 'topic');
+    // Missed again in its review: due again in a few minutes, so nothing is due right now.
+    await repository.recordAnswers([{ questionId: '1001', topicId: '1', correct: false }], 'review');
+    await vm.whenIdle();
+    const [card] = await repository.getReviewCards();
+    expect(card.due).toBeGreaterThan(Date.now());
+    expect([vm.reviewDueCount, vm.nextReviewAt]).toEqual([0, card.due]);
+
+    // Read again at least once a minute while the card waits, and once more when it has come due.
+    await vi.advanceTimersByTimeAsync(card.due - Date.now() - 1);
+    await vm.whenIdle();
+    expect(vm.reviewDueCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vm.whenIdle();
+    expect([vm.reviewDueCount, vm.nextReviewAt]).toEqual([1, null]);
+    vm.dispose();
   });
 });

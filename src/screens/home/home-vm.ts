@@ -2,8 +2,11 @@ import { BaseViewModel } from '../../view-model/base-view-model';
 import type { Registry } from '../../di/registry';
 import { QuestionFileError } from '../../data/question-file-error';
 import type { KeptAsidePart } from '../../data/repository';
-import { DatabaseInUseError, isStorageFull } from '../../platform';
+import { DatabaseInUseError, isStorageFull, platform } from '../../platform';
 import { logger } from '../../share/logger';
+
+const RECOUNT_MIN_MS = 1000;
+const RECOUNT_MAX_MS = 60_000;
 
 /** Runs the data bootstrap behind the welcome overlay. */
 export class HomeVM extends BaseViewModel {
@@ -20,10 +23,17 @@ export class HomeVM extends BaseViewModel {
   keptAside: KeptAsidePart[] = [];
   /** Review cards due now; null until first read, or when the deck cannot be read. */
   reviewDueCount: number | null = null;
+  /** When the next card not due yet comes due; null while none is waiting. */
+  nextReviewAt: number | null = null;
+  /** When the two above were read: the time "in 10 minutes" is counted from. */
+  reviewReadAt = 0;
+  /** The device's locale, for the time of the next review written the learner's way. */
+  deviceLocale: string | null = null;
   private readonly onReviewChanged = () => this.refreshReviewDueCount();
   /** One read at a time; a change during a read asks for one more. */
   private countReading = false;
   private countStale = false;
+  private recountTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(registry?: Registry) {
     super(registry);
@@ -39,10 +49,19 @@ export class HomeVM extends BaseViewModel {
       return;
     }
     this.countReading = true;
-    this.runFuture(this.repository.getReviewDueCount()).value.then(
-      (count) => {
+    const read = Promise.all([
+      this.repository.getReviewDueCount(),
+      this.repository.getNextReviewTime(),
+      this.deviceLocale === null ? platform().localeName() : Promise.resolve(this.deviceLocale),
+    ]);
+    this.runFuture(read).value.then(
+      ([count, nextAt, locale]) => {
         this.countReading = false;
         this.reviewDueCount = count;
+        this.nextReviewAt = nextAt;
+        this.reviewReadAt = Date.now();
+        this.deviceLocale = locale;
+        this.scheduleRecount();
         this.notifyListeners();
         if (this.countStale) {
           this.countStale = false;
@@ -57,7 +76,19 @@ export class HomeVM extends BaseViewModel {
     );
   }
 
+  /**
+   * A card comes due with no answer logged: while one is waiting, the count is read again at least once a
+   * minute, so that the entry neither says "nothing due" past its time nor "in 10 minutes" long after.
+   */
+  private scheduleRecount(): void {
+    clearTimeout(this.recountTimer);
+    if (this.nextReviewAt === null || this.isDisposed) return;
+    const wait = Math.min(Math.max(this.nextReviewAt - Date.now(), RECOUNT_MIN_MS), RECOUNT_MAX_MS);
+    this.recountTimer = setTimeout(() => this.refreshReviewDueCount(), wait);
+  }
+
   override dispose(): void {
+    clearTimeout(this.recountTimer);
     this.repository.reviewChanges.removeListener(this.onReviewChanged);
     super.dispose();
   }

@@ -51,6 +51,8 @@ export interface CardItemProps {
   topicId?: string;
   /** The rule the question tests, named under the card's header (a review of mistakes shows it). */
   ruleTitle?: string;
+  /** A line under the header on where the question comes from (a review: its topic, when it was missed). */
+  caption?: string;
 }
 
 /**
@@ -97,6 +99,7 @@ interface CardFrameProps {
   settles?: boolean;
   focusOnArrival?: boolean;
   ruleTitle?: string;
+  caption?: string;
 }
 
 /**
@@ -171,6 +174,7 @@ function QuestionCard({
   settles = false,
   focusOnArrival = false,
   ruleTitle,
+  caption,
 }: CardFrameProps) {
   const { appTheme, textMap } = useBaseWidget();
   // The time the card was first drawn, on the clock of event time stamps.
@@ -257,6 +261,11 @@ function QuestionCard({
             <SmallText text={ruleTitle} color={dimmed} />
           </div>
         )}
+        {caption && (
+          <div data-testid="card-caption" style={{ marginTop: screenUtil.h(2) }}>
+            <SmallText text={caption} color={dimmed} />
+          </div>
+        )}
         <div style={{ height: screenUtil.h(4) }} />
         <HeaderText text={item.question} />
       </div>
@@ -324,6 +333,7 @@ export function CardItem({
   focusOnArrival,
   topicId,
   ruleTitle,
+  caption,
 }: CardItemProps) {
   const { textMap } = useBaseWidget();
   // Cards then appear and leave at once, for learners whose system asks for less motion.
@@ -346,7 +356,7 @@ export function CardItem({
     let reading: Promise<void> | undefined;
     await showExplanationDialog({
       item,
-      card: _buildCard({ item, questionNumber, submitted, revealSkipped, ruleTitle }),
+      card: _buildCard({ item, questionNumber, submitted, revealSkipped, ruleTitle, caption }),
       label:
         questionNumber === undefined
           ? textMap.explain
@@ -379,6 +389,7 @@ export function CardItem({
     settles,
     focusOnArrival,
     ruleTitle,
+    caption,
   });
   const spaced = <div style={{ padding: `${screenUtil.h(6)}px 0` }}>{card}</div>;
   if (!animation) return spaced;

@@ -5,6 +5,7 @@ import type { RuleTally } from '../../model/grammar-notes';
 import type { DayCount, ProgressData, Streaks, TopicAccuracy } from '../../model/progress';
 import { DAY_MS, dayOf, dueByDay, lastDays, streaksOf, topicAccuracies } from '../../model/progress';
 import type { Topic } from '../../model/topic';
+import { platform } from '../../platform';
 import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 
@@ -23,8 +24,16 @@ export class ProgressVM extends BaseViewModel {
   days: DayCount[] = [];
   topics: (TopicAccuracy & { topic: Topic })[] = [];
   pathTests: PathTestPoint[] = [];
-  /** Reviews due on each of the next seven days, today first. */
+  /** When the figures were read. */
+  now = 0;
+  /** Reviews due on each of the next seven days, today first (those due now among today's). */
   due: number[] = [];
+  /** Reviews due now: what the home screen's review entry counts. */
+  dueNow = 0;
+  /** When the next review not due yet comes due, however far ahead; null while none waits. */
+  nextDueAt: number | null = null;
+  /** The device's locale, for dates written the learner's way. */
+  deviceLocale: string | null = null;
   /** Local midnight of each of `days`, for their labels. */
   dayStarts: number[] = [];
   dueStarts: number[] = [];
@@ -45,10 +54,12 @@ export class ProgressVM extends BaseViewModel {
         logger.logE(error);
         return [];
       }),
+      platform().localeName(),
     ]);
     this.runFuture(read).value.then(
-      ([data, topics, rules]) => {
+      ([data, topics, rules, locale]) => {
         this.apply(data, topics);
+        this.deviceLocale = locale;
         const titles = new Map(topics.map((topic) => [topic.id, topic.title]));
         this.rulesToRevisit = rules
           .slice(0, REVISIT_SHOWN)
@@ -79,7 +90,11 @@ export class ProgressVM extends BaseViewModel {
       data.topics,
       topics.map((topic) => topic.id),
     ).map((entry) => ({ ...entry, topic: byId.get(entry.topicId)! }));
+    this.now = data.now;
     this.due = dueByDay(data.dueTimes, today, data.offsetMs);
+    // The read clamps the overdue cards' times to now.
+    this.dueNow = data.dueTimes.filter((due) => due <= data.now).length;
+    this.nextDueAt = data.nextDueAt;
     this.dueStarts = this.due.map((_, i) => startOf(today + i));
     this.pathTests = data.pathTests
       .map((test) => ({ ...test, at: test.at === null ? null : startOf(dayOf(test.at, data.offsetMs)) }))

@@ -287,6 +287,21 @@ export class SqliteService {
     return platform().compute<JsonMap[], Question[]>(MapperTask.questionsList, rows);
   }
 
+  /** The bank's question ids of one language, by topic. */
+  async questionIdsByTopic(langCode: string): Promise<Map<string, Set<string>>> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT DISTINCT id, topicId FROM Question WHERE langCode = ? AND realTestId = 0', [langCode]);
+    const byTopic = new Map<string, Set<string>>();
+    for (const row of rows) {
+      const topicId = String(row.topicId);
+      let ids = byTopic.get(topicId);
+      if (!ids) byTopic.set(topicId, (ids = new Set()));
+      ids.add(String(row.id));
+    }
+    return byTopic;
+  }
+
   /** A random sample of one topic; level 0 means any level. Texts stay encrypted: the rows are only copied. */
   async getRandQuestionByTopicAndLevel(
     topicId: string,

@@ -280,3 +280,101 @@ describe('the repository', () => {
     expect(await Registry.instance.get(SqliteService).getQuestionsByIds([], 'vi')).toEqual([]);
   });
 });
+
+describe('what the deck and the log tell the screens', () => {
+  it('names the next review still to come, past the ones due now and the mastered ones', async () => {
+    expect(await service().nextDue(T0)).toBeNull();
+    await record(T0, answer('5001', false), answer('5002', false));
+    // Both due at once: nothing is waiting beyond now.
+    expect(await service().nextDue(T0)).toBeNull();
+    await record(T0, answer('5001', false, { mode: 'review' }));
+    const [again] = await service().cards();
+    expect(again.due).toBeGreaterThan(T0);
+    expect(await service().nextDue(T0)).toBe(again.due);
+    expect(await service().countDue(T0)).toBe(1);
+    expect(await service().nextDue(again.due)).toBeNull();
+  });
+
+  it('knows when each question was last missed, in either language, whatever was answered after', async () => {
+    const at = (day: number) => ({ answeredAt: T0 + day * DAY });
+    await record(T0, answer('5001', false, at(0)), answer('5002', false, at(0)));
+    await record(T0 + DAY, answer('5001', false, { langCode: 'en', ...at(1) }), answer('5002', true, at(1)));
+    await record(T0 + 2 * DAY, answer('5001', true, at(2)));
+    const misses = await service().lastMisses(['5001', '5002', '5003']);
+    expect(Object.fromEntries(misses)).toEqual({ '5001': T0 + DAY, '5002': T0 });
+    expect(await service().lastMisses([])).toEqual(new Map());
+  });
+
+  it('keeps the latest answer per question in one language, with how often it was answered there', async () => {
+    await record(T0, answer('5001', false), answer('5001', true), answer('6001', true));
+    await record(T0, answer('5001', false, { langCode: 'en' }), answer('6001', true), answer('6001', false));
+    expect(await service().lastAnswers('vi')).toEqual([
+      { questionId: '5001', topicId: '5', answers: 2, lastCorrect: true },
+      { questionId: '6001', topicId: '6', answers: 3, lastCorrect: false },
+    ]);
+    expect(await service().lastAnswers('en')).toEqual([
+      { questionId: '5001', topicId: '5', answers: 1, lastCorrect: false },
+    ]);
+  });
+});
+
+describe('topic mastery through the repository', () => {
+  it('counts the bank questions of the current language whose latest answer there was right', async () => {
+    app.restart({ assetsDir: writeBankAssets(join(app.dir, 'bank'), 4) });
+    await repo().initAppData();
+    const given = (questionId: string, correct: boolean) => ({
+      questionId,
+      topicId: questionId.slice(0, -3),
+      correct,
+    });
+    CurrentLang.value = 'vi';
+    // Topic 1: 1001 right at last, 1002 wrong at last, 1003 right; 9001 is not in the bank.
+    await repo().recordAnswers(
+      [
+        given('1001', false),
+        given('1001', true),
+        given('1002', true),
+        given('1002', false),
+        given('1003', true),
+      ],
+      'topic',
+    );
+    await repo().recordAnswers([given('9001', true)], 'topic');
+    CurrentLang.value = 'en';
+    await repo().recordAnswers([given('1002', true), given('2001', true)], 'topic');
+
+    CurrentLang.value = 'vi';
+    const inVietnamese = await repo().getTopicMastery();
+    expect(inVietnamese).toHaveLength(22);
+    expect(inVietnamese.slice(0, 2)).toEqual([
+      { topicId: '1', questions: 4, known: 2, answers: 5, share: 0.5 },
+      { topicId: '2', questions: 4, known: 0, answers: 0, share: 0 },
+    ]);
+    CurrentLang.value = 'en';
+    expect((await repo().getTopicMastery()).slice(0, 2).map((m) => [m.known, m.answers])).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+
+  it('gives each due card the time of its latest miss, and the next review once none is due', async () => {
+    app.restart({ assetsDir: writeBankAssets(join(app.dir, 'bank'), 4) });
+    await repo().initAppData();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    await repo().recordAnswers([{ questionId: '1001', topicId: '1', correct: false }], 'topic');
+    vi.setSystemTime(T0 + DAY);
+    await repo().recordAnswers([{ questionId: '1002', topicId: '1', correct: false }], 'topic');
+    await repo().recordAnswers([{ questionId: '1001', topicId: '1', correct: true }], 'review');
+    vi.setSystemTime(T0 + 30 * DAY);
+    const session = await repo().getReviewSession();
+    expect(session.map((item) => [item.card.questionId, item.missedAt])).toEqual([
+      ['1002', T0 + DAY],
+      ['1001', T0],
+    ]);
+    expect(await repo().getNextReviewTime()).toBeNull();
+    vi.setSystemTime(T0 + DAY);
+    const [card1001] = await repo().getReviewCards();
+    expect(await repo().getNextReviewTime()).toBe(card1001.due);
+  });
+});

@@ -1,4 +1,5 @@
 import type { QuestionTally } from '../../../model/grammar-notes';
+import type { LastAnswer } from '../../../model/mastery';
 import type { AnswerMode, AnswerRecord, LoggedAnswer, ReviewCard } from '../../../model/review';
 import type { Database, Row, SqlValue } from '../../../platform';
 import { platform } from '../../../platform';
@@ -344,6 +345,48 @@ export class ReviewService {
       await this.getDB()
     ).rawQuery('SELECT testId, max(answeredAt) AS at FROM Answer WHERE testId IS NOT NULL GROUP BY testId');
     return new Map(rows.map((row) => [num(row.testId), num(row.at)]));
+  }
+
+  /** The soonest due time still to come among the cards in the due list; null when none is waiting. */
+  async nextDue(now: number): Promise<number | null> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery('SELECT min(due) AS due FROM Card WHERE mastered = 0 AND due > ?', [now]);
+    const due = rows[0]?.due;
+    return due === null || due === undefined ? null : num(due);
+  }
+
+  /** When each of these questions was last answered wrongly, by question id; a question never missed is absent. */
+  async lastMisses(questionIds: readonly string[]): Promise<Map<string, number>> {
+    if (questionIds.length === 0) return new Map();
+    const rows = await (
+      await this.getDB()
+    ).rawQuery(
+      'SELECT questionId, max(answeredAt) AS at FROM Answer WHERE correct = 0 AND questionId IN ' +
+        `(${questionIds.map(() => '?').join(', ')}) GROUP BY questionId`,
+      [...questionIds],
+    );
+    return new Map(rows.map((row) => [String(row.questionId), num(row.at)]));
+  }
+
+  /**
+   * Per question answered in `langCode`: how often, and whether its latest answer in that language was right.
+   * SQLite takes the bare columns of a group from the row that holds its max(id): the latest answer.
+   */
+  async lastAnswers(langCode: string): Promise<LastAnswer[]> {
+    const rows = await (
+      await this.getDB()
+    ).rawQuery(
+      'SELECT questionId, topicId, correct, max(id) AS lastId, count(*) AS answers FROM Answer ' +
+        'WHERE langCode = ? GROUP BY questionId ORDER BY questionId',
+      [langCode],
+    );
+    return rows.map((row) => ({
+      questionId: String(row.questionId),
+      topicId: String(row.topicId),
+      answers: num(row.answers),
+      lastCorrect: num(row.correct) !== 0,
+    }));
   }
 
   /** Due times of the cards in the due list that fall before `until`; those already due count as due now. */

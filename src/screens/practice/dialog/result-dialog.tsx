@@ -11,6 +11,7 @@ import { visuallyHidden } from '../../../share/widgets/live-region';
 import type { LearningTask } from '../../../model/learning-plan';
 import { PASS_SCORE } from '../../../model/learning-plan';
 import { Picture } from '../../../share/widgets/picture';
+import { hasReviewDue, openReviewSessionFromAnywhere } from '../review/review-entry';
 
 /** What the learner chose at the end of a pass, run or test. */
 export enum ResultCallBackType {
@@ -29,6 +30,10 @@ export interface ResultDialogOptions {
   /** The test ended because its clock ran out, which the dialog then says. */
   timeUp?: boolean;
 }
+
+/** The dialog's own choice beside the callers' three: it leaves the screen as Exit does, then opens a review. */
+const REVIEW = 'REVIEW';
+type DialogChoice = ResultCallBackType | typeof REVIEW;
 
 const TITLE_ID = 'result-dialog-title';
 
@@ -96,9 +101,10 @@ function ResultDialog({
   mixTest = false,
   task,
   timeUp = false,
-}: ResultDialogOptions & { score: number }) {
+  reviewDue = false,
+}: ResultDialogOptions & { score: number; reviewDue?: boolean }) {
   const { textMap } = useBaseWidget();
-  const close = (choice: ResultCallBackType) => NavigatorUtils.pop(choice);
+  const close = (choice: DialogChoice) => NavigatorUtils.pop(choice);
   // The words as they stand, not shouted in capitals.
   const text = { textTransform: 'none', fontSize: screenUtil.sp(16) } as const;
   const onRestart = () => {
@@ -150,6 +156,17 @@ function ResultDialog({
           {textMap.restart}
         </Button>
       )}
+      {reviewDue && (
+        <Button
+          fullWidth
+          variant="outlined"
+          data-testid="result-review"
+          onClick={() => close(REVIEW)}
+          sx={{ ...text, mt: 1 }}
+        >
+          {textMap.review_my_mistakes}
+        </Button>
+      )}
       <Button fullWidth variant="text" onClick={() => close(ResultCallBackType.EXIT)} sx={{ ...text, mt: 1 }}>
         {textMap.exit}
       </Button>
@@ -160,21 +177,32 @@ function ResultDialog({
 /**
  * The result of a practice pass, an unlimited run or a mix test. Resolves with the learner's choice, or
  * with none when the dialog is dismissed by a tap outside it, which callers take as staying on the screen.
+ * While the review deck has cards due, the dialog also offers "Review my mistakes": the caller is told Exit
+ * and leaves its screen, and the review session opens in its place.
  */
-export function showResultDialog(
+export async function showResultDialog(
   score: number,
   options: ResultDialogOptions = {},
 ): Promise<ResultCallBackType | undefined> {
+  // Known before the dialog opens: a button that appeared a moment later would move the others under a finger.
+  const reviewDue = await hasReviewDue();
   const margin = screenUtil.w(MARGIN);
-  return NavigatorUtils.showDialog<ResultCallBackType>(<ResultDialog score={score} {...options} />, {
-    labelledBy: TITLE_ID,
-    paperStyle: {
-      margin,
-      padding: screenUtil.w(MARGIN),
-      borderRadius: screenUtil.w(RADIUS),
-      width: screenUtil.screenWidth - 2 * margin,
-      maxWidth: 'none',
-      boxSizing: 'border-box',
+  const choice = await NavigatorUtils.showDialog<DialogChoice>(
+    <ResultDialog score={score} {...options} reviewDue={reviewDue} />,
+    {
+      labelledBy: TITLE_ID,
+      paperStyle: {
+        margin,
+        padding: screenUtil.w(MARGIN),
+        borderRadius: screenUtil.w(RADIUS),
+        width: screenUtil.screenWidth - 2 * margin,
+        maxWidth: 'none',
+        boxSizing: 'border-box',
+      },
     },
-  });
+  );
+  if (choice !== REVIEW) return choice;
+  // After the caller has closed its screen on Exit, so that Back from the review leads where that screen did.
+  setTimeout(openReviewSessionFromAnywhere, 0);
+  return ResultCallBackType.EXIT;
 }

@@ -71,7 +71,7 @@ describe('ReviewVM', () => {
     await miss(...Array.from({ length: 22 }, (_, i) => `1${String(i + 1).padStart(3, '0')}`));
     const session = await openSession();
     const { vm } = session;
-    expect(vm.sessionLength).toBe(20);
+    expect([vm.position, vm.sessionLength]).toEqual([1, 20]);
     await session.answer(true);
     await session.answer(true);
     vm.dispose();
@@ -90,6 +90,50 @@ describe('ReviewVM', () => {
     expect(session.results).toBe(1);
     await session.restart();
     expect([vm.loading, vm.sessionLength, dealt.length]).toEqual([false, 0, 1]);
+  });
+});
+
+describe('ReviewVM and what each card says of itself', () => {
+  it('counts the cards as they are dealt, n of the session, and starts again from 1', async () => {
+    await miss('1001', '1002', '2001');
+    const session = await openSession();
+    const { vm } = session;
+    const seen = [[vm.position, vm.sessionLength]];
+    await session.answer(false);
+    seen.push([vm.position, vm.sessionLength]);
+    await session.answer(true);
+    seen.push([vm.position, vm.sessionLength]);
+    await session.answer(true);
+    // The last answer deals nothing: the session ends at 3 of 3.
+    seen.push([vm.position, vm.sessionLength]);
+    expect(seen).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+      [3, 3],
+    ]);
+    await session.restart();
+    // The card missed again is due later, not now: nothing is dealt.
+    expect([vm.position, vm.sessionLength]).toEqual([0, 0]);
+  });
+
+  it.each([
+    { lang: 'en', topics: ['Nouns', 'Pronouns'] },
+    { lang: 'vi', topics: ['Danh từ', 'Đại từ'] },
+  ])('names each card’s topic in $lang and when it was last missed', async ({ lang, topics }) => {
+    const start = Date.now();
+    await miss('1001');
+    const between = Date.now();
+    await miss('2001');
+    CurrentLang.value = lang;
+    const session = await openSession();
+    await session.answerMany(0, 2);
+    const [first, second] = session.dealt;
+    expect([session.vm.topicTitleOf(first), session.vm.topicTitleOf(second)]).toEqual(topics);
+    const [missed1, missed2] = [session.vm.missedAtOf(first)!, session.vm.missedAtOf(second)!];
+    expect([missed1 >= start, missed1 <= between, missed2 >= between]).toEqual([true, true, true]);
+    expect(session.vm.readAt).toBeGreaterThanOrEqual(missed2);
+    expect(session.vm.deviceLocale).toBe('vi_VN');
   });
 });
 

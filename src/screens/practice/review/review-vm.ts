@@ -2,6 +2,8 @@ import type { ReviewItem } from '../../../data/repository';
 import type { Registry } from '../../../di/registry';
 import type { NoteRule } from '../../../model/grammar-notes';
 import { QuestionHolder } from '../../../model/question-holder';
+import type { Topic } from '../../../model/topic';
+import { platform } from '../../../platform';
 import type { GivenAnswer } from '../../../model/review';
 import { logger } from '../../../share/logger';
 import { CardSessionVM } from '../session/card-session-vm';
@@ -18,6 +20,14 @@ export class ReviewVM extends CardSessionVM {
   private readonly topicOf = new Map<string, string>();
   /** The title of the rule each card tests, by question id, for the cards that name one. */
   private readonly ruleTitles = new Map<string, string>();
+  /** The title of each card's topic in the current language, by question id. */
+  private readonly topicTitles = new Map<string, string>();
+  /** Where the dealt card stands in the session, from 1; 0 before any is dealt. */
+  position = 0;
+  /** When the session was read: the time each card's "missed …" is counted back from. */
+  readAt = 0;
+  /** The device's locale, for those times written the learner's way. */
+  deviceLocale: string | null = null;
 
   constructor(registry?: Registry) {
     super(registry);
@@ -35,9 +45,17 @@ export class ReviewVM extends CardSessionVM {
     // A session being read anew deals nothing, and an answer still being written deals nothing into it.
     this.setCards([]);
     this.runFuture(this.readSession()).value.then(
-      ({ items, rules }) => {
+      ({ items, rules, topics, locale }) => {
         this.items = items;
-        for (const { card } of items) this.topicOf.set(card.questionId, card.topicId);
+        this.readAt = Date.now();
+        this.deviceLocale = locale;
+        const titles = new Map(topics.map((topic) => [topic.id, topic.title]));
+        this.topicTitles.clear();
+        for (const { card } of items) {
+          this.topicOf.set(card.questionId, card.topicId);
+          const title = titles.get(card.topicId);
+          if (title !== undefined) this.topicTitles.set(card.questionId, title);
+        }
         this.ruleTitles.clear();
         items.forEach(({ card }, index) => {
           const rule = rules[index];
@@ -58,15 +76,24 @@ export class ReviewVM extends CardSessionVM {
    * The due cards, each with the rule it tests. The notes are only a help here: a session whose notes cannot
    * be read goes on without the titles.
    */
-  private async readSession(): Promise<{ items: ReviewItem[]; rules: (NoteRule | null)[] }> {
-    const items = await this.repository.getReviewSession();
+  private async readSession(): Promise<{
+    items: ReviewItem[];
+    rules: (NoteRule | null)[];
+    topics: Topic[];
+    locale: string;
+  }> {
+    const [items, topics, locale] = await Promise.all([
+      this.repository.getReviewSession(),
+      this.repository.getTopics(),
+      platform().localeName(),
+    ]);
     const rules = await Promise.all(
       items.map(({ question }) => this.repository.ruleOfQuestion(question, question.langCode)),
     ).catch((error: unknown) => {
       logger.logE(error);
       return [];
     });
-    return { items, rules };
+    return { items, rules, topics, locale };
   }
 
   override topicIdOf(card: QuestionHolder): string | undefined {
@@ -75,6 +102,22 @@ export class ReviewVM extends CardSessionVM {
 
   override ruleTitleOf(card: QuestionHolder): string | undefined {
     return this.ruleTitles.get(card.id);
+  }
+
+  /** The title of the card's topic, in the current language. */
+  topicTitleOf(card: QuestionHolder): string | undefined {
+    return this.topicTitles.get(card.id);
+  }
+
+  /** When the card's question was last answered wrongly. */
+  missedAtOf(card: QuestionHolder): number | undefined {
+    return this.items.find((item) => item.card.questionId === card.id)?.missedAt;
+  }
+
+  protected override onDealt(card: QuestionHolder | undefined): void {
+    // Told at once: the card is dealt after its predecessor's write, when nothing else redraws the figure.
+    this.position = card ? this.answeredCount + 1 : 0;
+    this.notifyListeners();
   }
 
   override restart(): void {

@@ -45,6 +45,8 @@ export interface CardSessionScreenProps {
   placeholder?: ReactNode;
   /** Title-bar controls of the mode's own, before text size and the dark look. */
   leading?: ReactNode;
+  /** A line on each card under its header, for a mode that says where its cards come from. */
+  captionOf?: (card: QuestionHolder) => string | undefined;
 }
 
 /**
@@ -60,6 +62,7 @@ export function CardSessionScreen({
   overlay,
   placeholder,
   leading,
+  captionOf,
 }: CardSessionScreenProps) {
   const { mainVM, textMap } = useBaseState();
   const screen = usePracticeScreen(mainVM);
@@ -95,6 +98,7 @@ export function CardSessionScreen({
         item={item}
         topicId={vm.topicIdOf(item)}
         ruleTitle={vm.ruleTitleOf(item)}
+        caption={captionOf?.(item)}
         questionNumber={listModel.length - position}
         submitted
         showExplanation={showExplanation}
