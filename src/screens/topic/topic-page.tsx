@@ -54,17 +54,25 @@ function TopicCard({
         data-testid="topic-card"
         data-topic-id={topic.id}
         onClick={onOpen}
-        sx={{ padding: `${screenUtil.h(12)}px ${screenUtil.w(16)}px`, flex: 1, minWidth: 0 }}
+        // Large text wraps the figures under the title rather than pushing them out of the row.
+        sx={{
+          padding: `${screenUtil.h(12)}px ${screenUtil.w(16)}px`,
+          flex: 1,
+          minWidth: 0,
+          flexWrap: 'wrap',
+          rowGap: `${screenUtil.h(4)}px`,
+        }}
       >
         <ListItemIcon sx={{ color: appTheme.appOrangeColor, minWidth: screenUtil.w(40) }}>
           <Icon data-testid={score < 1 ? 'folder-open' : 'folder'} />
         </ListItemIcon>
-        <span style={{ flex: 1 }}>
+        <span style={{ flex: '1 1 8em', minWidth: 0, overflowWrap: 'anywhere' }}>
           <HeaderText text={topic.title} />
         </span>
         <span
           style={{
-            marginLeft: screenUtil.w(8),
+            marginLeft: 'auto',
+            paddingLeft: screenUtil.w(8),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-end',
