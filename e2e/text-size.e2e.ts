@@ -209,6 +209,11 @@ describe.each(SETTINGS)('at $name', (setting) => {
     await answer(newestCard(page), false);
     await page.getByTestId('practice-list').getByTestId('question-card').nth(1).waitFor();
     await screen('by-topic practice');
+    await page.getByTestId('practice-list').getByRole('button', { name: 'Explain' }).first().click();
+    await page.getByTestId('explanation-dialog').waitFor();
+    await screen('explanation dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('explanation-dialog').waitFor({ state: 'detached' });
     await back(page);
     await back(page);
 
@@ -229,6 +234,11 @@ describe.each(SETTINGS)('at $name', (setting) => {
     await page.getByRole('button', { name: 'Grammar checklist' }).click();
     await page.locator('[data-task-id]').first().waitFor();
     await screen('grammar checklist');
+    await page.locator('[data-task-id] button').first().click();
+    await page.locator('[data-sheet-task]').waitFor();
+    await screen('practice sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-sheet-task]').waitFor({ state: 'detached' });
     await back(page);
 
     await page.getByRole('button', { name: 'Mix Test', exact: true }).click();
@@ -248,6 +258,16 @@ describe.each(SETTINGS)('at $name', (setting) => {
       .nth((first.correctAnswer + 1) % 4)
       .click();
     await screen('mix test being taken');
+    await page.getByRole('button', { name: 'Test information' }).click();
+    await page.getByTestId('test-summary').waitFor();
+    await screen('test information');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('test-summary').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Question list' }).click();
+    await page.getByTestId('progress-grid').waitFor();
+    await screen('question list sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('progress-grid').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByTestId('submit-dialog').waitFor();
     await screen('submit dialog');
