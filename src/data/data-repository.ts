@@ -1,6 +1,5 @@
 import { AppConfig } from '../model/app-config';
 import type { GrammarNotes, NoteRule, QuestionTally, RuleTally } from '../model/grammar-notes';
-import { REVISIT_WINDOW_MS, rulesToRevisit, tallyRules } from '../model/grammar-notes';
 import { FIRST_LEARNING_TASK_ID, learningPlan, learningTaskIds } from '../model/learning-plan';
 import type { JsonMap, Question } from '../model/question';
 import type { RealTest } from '../model/real-test';
@@ -11,18 +10,15 @@ import { REVIEW_SESSION_SIZE } from '../model/review';
 import type { ScoreHistory } from '../model/score-history';
 import type { Topic } from '../model/topic';
 import type { TopicMastery } from '../model/mastery';
-import { topicMasteries } from '../model/mastery';
 import type { ProgressData } from '../model/progress';
-import { DAY_MS, DUE_DAYS, dayOf } from '../model/progress';
 import type { BackupContent } from './backup/backup-format';
 import { platform } from '../platform';
-import { RealTestFactory } from './real-test-factory';
 import { CurrentLang, langCodeOfLocale } from '../share/current-lang';
 import { yieldTask } from '../share/utils/yield-task';
 import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file-task';
 import type { QuestionFileInput } from './local/assets/question-file-task';
 import { logger } from '../share/logger';
-import { GrammarNotesAsset } from './local/assets/notes-asset';
+import type { GrammarNotesAsset } from './local/assets/notes-asset';
 import { TopicAsset } from './local/assets/topic-asset';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
@@ -50,7 +46,7 @@ export const ANSWER_WRITE_WAIT_MS = 2000;
 
 export class DataRepository extends Repository {
   private readonly topicAsset = new TopicAsset();
-  private readonly notesAsset = new GrammarNotesAsset();
+  private notesReader: Promise<GrammarNotesAsset> | undefined;
   private initializing: Promise<void> | null = null;
 
   constructor(
@@ -198,6 +194,8 @@ export class DataRepository extends Repository {
     const results = await this.sqliteService.insertRealTest(record);
     record.id = Number(results[0]);
     try {
+      // The drawing of a test comes with the first test made, not with the home screen.
+      const { RealTestFactory } = await import('./real-test-factory');
       const questionList = await new RealTestFactory(this.sqliteService).generateRealTestQuestion(
         record,
         topics,
@@ -342,6 +340,7 @@ export class DataRepository extends Repository {
       this.sqliteService.questionIdsByTopic(lang),
       this.reviewService.lastAnswers(lang),
     ]);
+    const { topicMasteries } = await import('../model/mastery');
     return topicMasteries(bank, lastAnswers, this.catalogueTopicIds());
   }
 
@@ -353,27 +352,37 @@ export class DataRepository extends Repository {
     return this.reviewService.answers(afterId, limit);
   }
 
-  loadNotes(topicId: string, langCode: string): Promise<GrammarNotes> {
-    return this.notesAsset.loadNotes(topicId, langCode);
+  /** The notes' reader and the rules' arithmetic come with the first screen that shows them, not with Home. */
+  private notes(): Promise<GrammarNotesAsset> {
+    this.notesReader ??= import('./local/assets/notes-asset').then(
+      ({ GrammarNotesAsset }) => new GrammarNotesAsset(),
+    );
+    return this.notesReader;
   }
 
-  ruleMap(topicId: string): Promise<ReadonlyMap<string, string>> {
-    return this.notesAsset.loadRuleMap(topicId);
+  async loadNotes(topicId: string, langCode: string): Promise<GrammarNotes> {
+    return (await this.notes()).loadNotes(topicId, langCode);
+  }
+
+  async ruleMap(topicId: string): Promise<ReadonlyMap<string, string>> {
+    return (await this.notes()).loadRuleMap(topicId);
   }
 
   async ruleOfQuestion(
     question: { id: string; topicId: string },
     langCode: string,
   ): Promise<NoteRule | null> {
+    const reader = await this.notes();
     const [map, notes] = await Promise.all([
-      this.notesAsset.loadRuleMap(question.topicId),
-      this.notesAsset.loadNotes(question.topicId, langCode),
+      reader.loadRuleMap(question.topicId),
+      reader.loadNotes(question.topicId, langCode),
     ]);
     const ruleId = map.get(question.id);
     return notes.rules.find((rule) => rule.id === ruleId) ?? null;
   }
 
   async getRulesToRevisit(langCode: string): Promise<RuleTally[]> {
+    const { REVISIT_WINDOW_MS, rulesToRevisit } = await import('../model/grammar-notes');
     const answered = await this.reviewService.answersPerQuestion({ since: Date.now() - REVISIT_WINDOW_MS });
     const byTopic = new Map<string, QuestionTally[]>();
     for (const question of answered) {
@@ -398,9 +407,11 @@ export class DataRepository extends Repository {
     langCode: string,
     questions: readonly QuestionTally[],
   ): Promise<RuleTally[]> {
-    const [notes, map] = await Promise.all([
-      this.notesAsset.loadNotes(topicId, langCode),
-      this.notesAsset.loadRuleMap(topicId),
+    const reader = await this.notes();
+    const [notes, map, { tallyRules }] = await Promise.all([
+      reader.loadNotes(topicId, langCode),
+      reader.loadRuleMap(topicId),
+      import('../model/grammar-notes'),
     ]);
     return tallyRules(notes, map, questions);
   }
@@ -410,6 +421,7 @@ export class DataRepository extends Repository {
   }
 
   async getProgressData(): Promise<ProgressData> {
+    const { DAY_MS, DUE_DAYS, dayOf } = await import('../model/progress');
     const now = Date.now();
     const offsetMs = -new Date(now).getTimezoneOffset() * 60_000;
     const until = (dayOf(now, offsetMs) + DUE_DAYS) * DAY_MS - offsetMs;

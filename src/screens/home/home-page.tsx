@@ -12,7 +12,7 @@ import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
 import InsightsIcon from '@mui/icons-material/Insights';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
@@ -41,8 +41,12 @@ import {
 } from './home-routes';
 import { HomeVM } from './home-vm';
 import { askForRating } from './rating-flow';
-import { KeptAsideDialog } from './kept-aside-dialog';
 import { provideReviewOpener } from '../practice/review/review-entry';
+
+// Seldom needed, and with the dialog's code behind it: fetched only when there is something to tell.
+const KeptAsideDialog = lazy(() =>
+  import('./kept-aside-dialog').then(({ KeptAsideDialog }) => ({ default: KeptAsideDialog })),
+);
 
 /** Drawn only: the row it sits in reads the same progress out in words. */
 function ProgressRing({ value }: { value: number }) {
@@ -479,7 +483,11 @@ export function HomePage() {
           onRetry={() => homeVM.retry()}
         />
       )}
-      <KeptAsideDialog homeVM={homeVM} />
+      {homeVM.dataLoaded && homeVM.keptAside.length > 0 && (
+        <Suspense fallback={null}>
+          <KeptAsideDialog homeVM={homeVM} />
+        </Suspense>
+      )}
     </div>
   );
 }

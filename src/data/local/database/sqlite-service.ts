@@ -7,7 +7,6 @@ import type { Batch, BatchResult, Database, Row } from '../../../platform';
 import { platform } from '../../../platform';
 import { yieldTask } from '../../../share/utils/yield-task';
 import { TopicAsset } from '../assets/topic-asset';
-import { DbMigration } from './db-migration';
 import { setDbMigration } from './db-migration-state';
 import { ANSWER_SEPARATOR, MapperTask, mapReadable } from './mapper-tasks';
 import type { TestQuestion_to_RealTestQuestionHolder_Param } from './mapper-tasks';
@@ -173,6 +172,8 @@ export class SqliteService {
         batch.execute(create.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS '));
       await batch.commit();
     }
+    // Its code is needed only on the start that finds an older file.
+    const { DbMigration } = await import('./db-migration');
     setDbMigration(new DbMigration(db, oldVersion, newVersion, new TopicAsset().getData()));
   }
 
