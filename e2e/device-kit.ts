@@ -247,11 +247,11 @@ export async function damagePoolFile(page: Page, path: string, damage: Damage): 
 }
 
 /**
- * Starts the app with no room left to grow its files: the quota is set, before the app opens, to what the
- * running app took the time before. Its reads and its start work; a write that needs more room fails inside
+ * Starts the app with no room left to grow its files (or `room` bytes more): the quota is set, before the
+ * app opens, to what the running app took the time before. Its reads and its start work; a write that needs more room fails inside
  * SQLite, as on a full phone.
  */
-export async function startWithFullStorage(device: Device, baseUrl: string): Promise<Page> {
+export async function startWithFullStorage(device: Device, baseUrl: string, room = 0): Promise<Page> {
   let page = await device.page();
   await openApp(page, baseUrl);
   page = await device.killAndRestart();
@@ -259,7 +259,7 @@ export async function startWithFullStorage(device: Device, baseUrl: string): Pro
   const used = await storageUsage(page);
   page = await device.killAndRestart();
   await openBlankPage(page, baseUrl);
-  await device.setQuota(page, used);
+  await device.setQuota(page, used + room);
   await openApp(page, baseUrl);
   return page;
 }

@@ -25,11 +25,18 @@ export class MainVM extends BaseViewModel {
   appVersion = '1.0.0';
   /** Changes asked for before the configuration had loaded; applied, in order, as soon as it has. */
   private pendingChanges: ConfigChange[] = [];
+  private readonly onLearnerDataChanged = () => {
+    this.getAppConfig();
+    this.fetchScores();
+  };
+
   /** A read of the start failed (another tab held the files, or there was no room): read again later. */
   private readFailed = false;
 
   constructor(registry?: Registry) {
     super(registry);
+    // A restore, or a start that finished one, replaced what was read here.
+    this.repository.learnerDataChanges.addListener(this.onLearnerDataChanged);
     this.getAppConfig();
     this.fetchScores();
     this.refreshLearningStatus();
@@ -173,10 +180,13 @@ export class MainVM extends BaseViewModel {
     return this.runFuture(this.repository.checkBackup(text, options)).value;
   }
 
-  /** Replaces the learner's data, then reads the configuration, scores and learning position again. */
+  /** Replaces the learner's data; the configuration, scores and learning position are then read again. */
   async restoreBackup(content: BackupContent): Promise<void> {
     await this.runFuture(this.repository.restoreBackup(content)).value;
-    this.getAppConfig();
-    this.fetchScores();
+  }
+
+  override dispose(): void {
+    this.repository.learnerDataChanges.removeListener(this.onLearnerDataChanged);
+    super.dispose();
   }
 }

@@ -18,6 +18,7 @@ import { PARSE_QUESTION_FILE_TASK } from './local/assets/question-file-task';
 import type { QuestionFileInput } from './local/assets/question-file-task';
 import { logger } from '../share/logger';
 import { TopicAsset } from './local/assets/topic-asset';
+import { isRestoreBegun } from './backup/restore-journal';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
 import type { ReviewService } from './local/review/review-service';
@@ -67,12 +68,29 @@ export class DataRepository extends Repository {
   private async _initAppData(): Promise<void> {
     await this.sqliteService.getDB();
     const preferences = platform().preferences;
-    // Both asked at once: every answer waits for a free turn of the page's main thread, busy drawing at start.
-    const [markedLoaded, bankComplete] = await Promise.all([
+    // Asked at once: every answer waits for a free turn of the page's main thread, busy drawing at start.
+    const [markedLoaded, bankComplete, restoreBegun] = await Promise.all([
       preferences.getBool(PrefKey.dataLoaded),
       this.sqliteService.hasCompleteBank(),
+      isRestoreBegun(preferences),
     ]);
-    const isMarkedLoaded = markedLoaded === true;
+    await this.prepareBank(markedLoaded === true, bankComplete, restoreBegun);
+    // Before anything else runs: the three files are made one side again, and read again by whoever read them.
+    if (restoreBegun) {
+      const { finishBegunRestore } = await import('./backup/backup-io');
+      await finishBegunRestore(this.snapshotSources(), (text) =>
+        this.checkBackup(text, { acceptTimesAhead: true }),
+      );
+      this.learnerDataChanges.notifyListeners();
+    }
+  }
+
+  private async prepareBank(
+    isMarkedLoaded: boolean,
+    bankComplete: boolean,
+    restoreBegun: boolean,
+  ): Promise<void> {
+    const preferences = platform().preferences;
     // The database decides: its mark is written with the bank's last rows, while the preference may reach
     // the disk seconds later (or never, when the tab is killed first).
     if (bankComplete) {
@@ -91,7 +109,8 @@ export class DataRepository extends Repository {
       await this.sqliteService.markBankComplete();
       return;
     }
-    await this.importBank(isMarkedLoaded);
+    // A restore that a kill left half-done is no first start, whatever the files say.
+    await this.importBank(isMarkedLoaded || restoreBegun);
   }
 
   private async runPendingMigration(): Promise<void> {
@@ -371,8 +390,13 @@ export class DataRepository extends Repository {
 
   async restoreBackup(content: BackupContent): Promise<void> {
     const { restoreInto } = await import('./backup/backup-io');
-    await restoreInto(this.snapshotSources(), content, Date.now());
-    this.reviewChanges.notifyListeners();
+    try {
+      await restoreInto(this.snapshotSources(), content, Date.now());
+    } finally {
+      // Even a failed restore may have changed the files for a moment, or for good until the next start.
+      this.reviewChanges.notifyListeners();
+      this.learnerDataChanges.notifyListeners();
+    }
   }
 
   private snapshotSources() {

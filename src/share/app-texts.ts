@@ -175,6 +175,11 @@ const ADDED_TEXTS = [
     'Bản sao lưu này có câu trả lời ghi ngày muộn hơn ngày của thiết bị này quá hai ngày: đồng hồ của thiết bị tạo ra nó chạy nhanh, hoặc đồng hồ của thiết bị này chạy chậm. Vẫn khôi phục, giữ nguyên các ngày đó?',
   ],
   ['restore_continue', 'Restore anyway', 'Vẫn khôi phục'],
+  [
+    'restore_not_undone',
+    "Could not restore, and what was already restored could not be undone: this device's storage may be full. Free some space, then open Quillet again: it finishes the restore before anything else.",
+    'Không khôi phục được, và phần đã khôi phục không thể hoàn tác: bộ nhớ của thiết bị có thể đã đầy. Hãy giải phóng bớt dung lượng rồi mở lại Quillet: ứng dụng sẽ hoàn tất việc khôi phục trước khi làm việc khác.',
+  ],
   ['kept_aside_title', 'Part of your progress could not be read', 'Không đọc được một phần tiến độ của bạn'],
   [
     'kept_aside_msg',

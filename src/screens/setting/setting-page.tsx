@@ -163,7 +163,9 @@ function useBackupRows() {
       setNotice(textMap.restore_done);
     } catch (error) {
       logger.logE(error);
-      setDialog({ kind: 'message', text: textMap.restore_failed });
+      // Only a restore that was put back whole changed nothing.
+      const undone = !(error instanceof Error && error.name === 'RestoreNotUndone');
+      setDialog({ kind: 'message', text: undone ? textMap.restore_failed : textMap.restore_not_undone });
     } finally {
       hideProgress(busy);
     }
