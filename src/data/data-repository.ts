@@ -376,12 +376,13 @@ export class DataRepository extends Repository {
 
   async checkBackup(text: string, options: { acceptTimesAhead?: boolean } = {}): Promise<BackupContent> {
     const { readBackup } = await import('./backup/backup-format');
-    const index = await this.sqliteService.bankQuestionLanguages();
+    const index = await this.sqliteService.bankQuestionKeys();
     return readBackup(
       text,
       {
         hasQuestion: (id) => index.has(id),
         hasQuestionIn: (id, langCode) => index.get(id)?.has(langCode) === true,
+        keyOf: (id, langCode) => index.get(id)?.get(langCode),
       },
       Date.now(),
       options,
