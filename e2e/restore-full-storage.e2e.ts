@@ -11,7 +11,7 @@ beforeAll(() => {
   path = writeLargeBackup();
 });
 
-const NOTHING_CHANGED = 'Could not restore. Nothing was changed.';
+const NOTHING_CHANGED = 'Nothing was changed.';
 const NOT_UNDONE = 'Could not restore, and what was already restored could not be undone';
 
 describe('a restore onto a device with little room', () => {
@@ -35,6 +35,8 @@ describe('a restore onto a device with little room', () => {
         : text.includes(NOTHING_CHANGED)
           ? 'device'
           : null;
+      // And why: the storage, which freeing some mends.
+      if (expected !== 'backup') expect(text).toMatch(/storage/);
       if (expected === null) expect(text).toContain(NOT_UNDONE);
       else expect(await sidesOf(page)).toEqual({ preferences: expected, bank: expected, log: expected });
 

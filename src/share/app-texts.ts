@@ -181,6 +181,11 @@ const ADDED_TEXTS = [
     '? bài kiểm tra đã lưu được chấm lại: đáp án của một số câu hỏi trong đó đã được sửa từ khi tạo bản sao lưu này.',
   ],
   [
+    'restore_no_room',
+    'Could not restore: there is not enough free storage on this device. Nothing was changed.',
+    'Không khôi phục được: thiết bị không còn đủ bộ nhớ trống. Không có gì thay đổi.',
+  ],
+  [
     'restore_not_undone',
     "Could not restore, and what was already restored could not be undone: this device's storage may be full. Free some space, then open Quillet again: it finishes the restore before anything else.",
     'Không khôi phục được, và phần đã khôi phục không thể hoàn tác: bộ nhớ của thiết bị có thể đã đầy. Hãy giải phóng bớt dung lượng rồi mở lại Quillet: ứng dụng sẽ hoàn tất việc khôi phục trước khi làm việc khác.',

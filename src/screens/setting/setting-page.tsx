@@ -25,6 +25,7 @@ import { useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
 import type { BackupContent } from '../../data/backup/backup-format';
 import { useBaseState, useBaseWidget } from '../../base/react-bindings';
+import { isStorageFull } from '../../platform';
 import { AppSupportLang } from '../../share/app-language';
 import { ThemeColor } from '../../share/app-theme';
 import { TextKey } from '../../share/app-texts';
@@ -165,7 +166,12 @@ function useBackupRows() {
       logger.logE(error);
       // Only a restore that was put back whole changed nothing.
       const undone = !(error instanceof Error && error.name === 'RestoreNotUndone');
-      setDialog({ kind: 'message', text: undone ? textMap.restore_failed : textMap.restore_not_undone });
+      const text = !undone
+        ? textMap.restore_not_undone
+        : isStorageFull(error)
+          ? textMap.restore_no_room
+          : textMap.restore_failed;
+      setDialog({ kind: 'message', text });
     } finally {
       hideProgress(busy);
     }
