@@ -26,6 +26,9 @@ const ON_DEV_SERVER = [
   'e2e/progress-charts.e2e.ts',
   'e2e/review-insight.e2e.ts',
   'e2e/topic-mastery.e2e.ts',
+  'e2e/restore-kill.e2e.ts',
+  'e2e/restore-full-storage.e2e.ts',
+  'e2e/unreadable-test.e2e.ts',
 ];
 const SLOW = ['e2e/**/*.slow.e2e.ts'];
 

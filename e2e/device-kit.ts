@@ -19,11 +19,8 @@ export interface Device {
   page(): Promise<Page>;
   /** SIGKILL to the browser's process group, then a new browser on the same profile, at about:blank. */
   killAndRestart(): Promise<Page>;
-  /** Ends the browser without a kill: the way a phone closes an app that had time to finish. */
-  close(): Promise<void>;
   /** Sets the origin's storage quota in bytes; undefined gives the browser's own back. */
   setQuota(page: Page, bytes: number | undefined): Promise<void>;
-  running(): KillableBrowser;
 }
 
 export async function newDevice(baseUrl: string, { locale = 'en-US' } = {}): Promise<Device> {
@@ -64,11 +61,7 @@ export async function newDevice(baseUrl: string, { locale = 'en-US' } = {}): Pro
       if (quota !== undefined) await setQuota(restarted, quota);
       return restarted;
     },
-    async close() {
-      await running.kill();
-    },
     setQuota,
-    running: () => running,
   };
 }
 
@@ -104,51 +97,6 @@ export function inApp<T>(page: Page, body: string, arg?: unknown): Promise<T> {
       ${body}
     })(${JSON.stringify(arg ?? null)})`,
   ) as Promise<T>;
-}
-
-/** What the learner has, read through the app: the parts a restore or a heal must keep whole. */
-export interface LearnerState {
-  config: Record<string, unknown>;
-  learning: string | null;
-  scores: Record<string, number>;
-  tests: { title: string; status: number; score: number | null; answered: number }[];
-  answers: number;
-  cards: number;
-}
-
-export function learnerState(page: Page): Promise<LearnerState> {
-  return inApp<LearnerState>(
-    page,
-    `
-    const scores = {};
-    for (const score of await repository.getScoreList()) scores[score.topicId] = score.score;
-    const tests = [];
-    for (const test of await repository.getRealTestList()) {
-      const holder = await repository.getRealTestDetail(test.id);
-      tests.push({
-        title: test.title,
-        status: test.status,
-        score: test.score,
-        answered: holder ? holder.questionList.filter((q) => q.testQuestion.answeredIndex >= 0).length : -1,
-      });
-    }
-    let answers = 0;
-    for (let after = 0; ; ) {
-      const page = await repository.getAnswerLog(after, 50000);
-      answers += page.length;
-      if (page.length < 50000) break;
-      after = page[page.length - 1].id;
-    }
-    return {
-      config: (await repository.getAppConfigs()).toJson(),
-      learning: await repository.getCurrentLearningProcessing(),
-      scores,
-      tests,
-      answers,
-      cards: (await repository.getReviewCards()).length,
-    };
-  `,
-  );
 }
 
 /** The origin's own usage of storage, in bytes, as the quota counts it. */
@@ -247,11 +195,11 @@ export async function damagePoolFile(page: Page, path: string, damage: Damage): 
 }
 
 /**
- * Starts the app with no room left to grow its files: the quota is set, before the app opens, to what the
- * running app took the time before. Its reads and its start work; a write that needs more room fails inside
+ * Starts the app with no room left to grow its files (or `room` bytes more): the quota is set, before the
+ * app opens, to what the running app took the time before. Its reads and its start work; a write that needs more room fails inside
  * SQLite, as on a full phone.
  */
-export async function startWithFullStorage(device: Device, baseUrl: string): Promise<Page> {
+export async function startWithFullStorage(device: Device, baseUrl: string, room = 0): Promise<Page> {
   let page = await device.page();
   await openApp(page, baseUrl);
   page = await device.killAndRestart();
@@ -259,7 +207,7 @@ export async function startWithFullStorage(device: Device, baseUrl: string): Pro
   const used = await storageUsage(page);
   page = await device.killAndRestart();
   await openBlankPage(page, baseUrl);
-  await device.setQuota(page, used);
+  await device.setQuota(page, used + room);
   await openApp(page, baseUrl);
   return page;
 }

@@ -27,26 +27,33 @@ describe('a practice answer that cannot be kept', () => {
       const page = await startWithFullStorage(device, baseUrl);
       await open(page);
       const note = page.getByTestId('answer-not-saved');
-      for (let i = 0; i < 3; i++) {
-        await cards(page).nth(i).waitFor();
+      // A log file may still have room it took before: the answers that fit in it are kept. The first one
+      // that needs more is lost, and said to be.
+      let answered = 0;
+      while (answered < 15 && !(await note.isVisible())) {
+        await cards(page).nth(answered).waitFor();
         await answer(newestCard(page), right);
+        answered += 1;
+        // The note follows the failed write, which follows the tap.
+        await note.waitFor({ timeout: 2_000 }).catch(() => undefined);
       }
-      await note.waitFor();
+      await note.waitFor({ timeout: 1_000 });
       // Nothing tries these answers again: the note must not promise it.
       expect(await note.innerText()).toBe(
         "An answer could not be saved: this device's storage may be full. Your next answers are saved as soon as there is room.",
       );
-      expect(await loggedAnswers(page)).toBe(0);
+      const kept = await loggedAnswers(page);
+      expect(kept).toBeLessThan(answered);
 
       await device.setQuota(page, undefined);
-      for (let i = 3; i < 5; i++) {
+      for (let i = answered; i < answered + 2; i++) {
         await cards(page).nth(i).waitFor();
         await answer(newestCard(page), right);
       }
-      await expect.poll(() => loggedAnswers(page)).toBe(2);
+      await expect.poll(() => loggedAnswers(page)).toBe(kept + 2);
       const restarted = await device.killAndRestart();
       await openApp(restarted, baseUrl);
-      expect(await loggedAnswers(restarted)).toBe(2);
+      expect(await loggedAnswers(restarted)).toBe(kept + 2);
     },
   );
 });

@@ -27,11 +27,18 @@ export class MainVM extends BaseViewModel {
   private pendingChanges: ConfigChange[] = [];
   /** The configuration's writes in the order they were asked for; settles once the last has. */
   private configWrites: Promise<void> = Promise.resolve();
+  private readonly onLearnerDataChanged = () => {
+    this.getAppConfig();
+    this.fetchScores();
+  };
+
   /** A read of the start failed (another tab held the files, or there was no room): read again later. */
   private readFailed = false;
 
   constructor(registry?: Registry) {
     super(registry);
+    // A restore, or a start that finished one, replaced what was read here.
+    this.repository.learnerDataChanges.addListener(this.onLearnerDataChanged);
     this.getAppConfig();
     this.fetchScores();
     this.refreshLearningStatus();
@@ -184,10 +191,13 @@ export class MainVM extends BaseViewModel {
     return this.runFuture(this.repository.checkBackup(text, options)).value;
   }
 
-  /** Replaces the learner's data, then reads the configuration, scores and learning position again. */
+  /** Replaces the learner's data; the configuration, scores and learning position are then read again. */
   async restoreBackup(content: BackupContent): Promise<void> {
     await this.runFuture(this.repository.restoreBackup(content)).value;
-    this.getAppConfig();
-    this.fetchScores();
+  }
+
+  override dispose(): void {
+    this.repository.learnerDataChanges.removeListener(this.onLearnerDataChanged);
+    super.dispose();
   }
 }

@@ -20,6 +20,7 @@ import type { QuestionFileInput } from './local/assets/question-file-task';
 import { logger } from '../share/logger';
 import type { GrammarNotesAsset } from './local/assets/notes-asset';
 import { TopicAsset } from './local/assets/topic-asset';
+import { isRestoreBegun } from './backup/restore-journal';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
 import type { ReviewService } from './local/review/review-service';
@@ -68,12 +69,29 @@ export class DataRepository extends Repository {
   private async _initAppData(): Promise<void> {
     await this.sqliteService.getDB();
     const preferences = platform().preferences;
-    // Both asked at once: every answer waits for a free turn of the page's main thread, busy drawing at start.
-    const [markedLoaded, bankComplete] = await Promise.all([
+    // Asked at once: every answer waits for a free turn of the page's main thread, busy drawing at start.
+    const [markedLoaded, bankComplete, restoreBegun] = await Promise.all([
       preferences.getBool(PrefKey.dataLoaded),
       this.sqliteService.hasCompleteBank(),
+      isRestoreBegun(preferences),
     ]);
-    const isMarkedLoaded = markedLoaded === true;
+    await this.prepareBank(markedLoaded === true, bankComplete, restoreBegun);
+    // Before anything else runs: the three files are made one side again, and read again by whoever read them.
+    if (restoreBegun) {
+      const { finishBegunRestore } = await import('./backup/backup-io');
+      await finishBegunRestore(this.snapshotSources(), (text) =>
+        this.checkBackup(text, { acceptTimesAhead: true }),
+      );
+      this.learnerDataChanges.notifyListeners();
+    }
+  }
+
+  private async prepareBank(
+    isMarkedLoaded: boolean,
+    bankComplete: boolean,
+    restoreBegun: boolean,
+  ): Promise<void> {
+    const preferences = platform().preferences;
     // The database decides: its mark is written with the bank's last rows, while the preference may reach
     // the disk seconds later (or never, when the tab is killed first).
     if (bankComplete) {
@@ -92,7 +110,8 @@ export class DataRepository extends Repository {
       await this.sqliteService.markBankComplete();
       return;
     }
-    await this.importBank(isMarkedLoaded);
+    // A restore that a kill left half-done is no first start, whatever the files say.
+    await this.importBank(isMarkedLoaded || restoreBegun);
   }
 
   private async runPendingMigration(): Promise<void> {
@@ -478,12 +497,13 @@ export class DataRepository extends Repository {
 
   async checkBackup(text: string, options: { acceptTimesAhead?: boolean } = {}): Promise<BackupContent> {
     const { readBackup } = await import('./backup/backup-format');
-    const index = await this.sqliteService.bankQuestionLanguages();
+    const index = await this.sqliteService.bankQuestionKeys();
     return readBackup(
       text,
       {
         hasQuestion: (id) => index.has(id),
         hasQuestionIn: (id, langCode) => index.get(id)?.has(langCode) === true,
+        keyOf: (id, langCode) => index.get(id)?.get(langCode),
       },
       Date.now(),
       options,
@@ -492,8 +512,13 @@ export class DataRepository extends Repository {
 
   async restoreBackup(content: BackupContent): Promise<void> {
     const { restoreInto } = await import('./backup/backup-io');
-    await restoreInto(this.snapshotSources(), content, Date.now());
-    this.reviewChanges.notifyListeners();
+    try {
+      await restoreInto(this.snapshotSources(), content, Date.now());
+    } finally {
+      // Even a failed restore may have changed the files for a moment, or for good until the next start.
+      this.reviewChanges.notifyListeners();
+      this.learnerDataChanges.notifyListeners();
+    }
   }
 
   private snapshotSources() {

@@ -47,6 +47,8 @@ export abstract class Repository {
 
   /** Told after every write to the log, so that a due count on screen can be read again. */
   readonly reviewChanges = new ChangeNotifier();
+  /** Told when a restore replaced the configuration, scores and learning position (or a start finished one). */
+  readonly learnerDataChanges = new ChangeNotifier();
   /**
    * Logs answers in the current language at the current time and schedules their cards. Rejects with the
    * write's error, and settles within a short bound: a stuck write is logged, and the practice goes on.

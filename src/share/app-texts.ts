@@ -217,6 +217,27 @@ const ADDED_TEXTS = [
     'Bản sao lưu này có câu trả lời ghi ngày muộn hơn ngày của thiết bị này quá hai ngày: đồng hồ của thiết bị tạo ra nó chạy nhanh, hoặc đồng hồ của thiết bị này chạy chậm. Vẫn khôi phục, giữ nguyên các ngày đó?',
   ],
   ['restore_continue', 'Restore anyway', 'Vẫn khôi phục'],
+  [
+    'restore_rekeyed',
+    '? saved tests are marked again: the answer key of some of their questions has been corrected since this backup was made.',
+    '? bài kiểm tra đã lưu được chấm lại: đáp án của một số câu hỏi trong đó đã được sửa từ khi tạo bản sao lưu này.',
+  ],
+  [
+    'restore_no_room',
+    'Could not restore: there is not enough free storage on this device. Nothing was changed.',
+    'Không khôi phục được: thiết bị không còn đủ bộ nhớ trống. Không có gì thay đổi.',
+  ],
+  [
+    'restore_not_undone',
+    "Could not restore, and what was already restored could not be undone: this device's storage may be full. Free some space, then open Quillet again: it finishes the restore before anything else.",
+    'Không khôi phục được, và phần đã khôi phục không thể hoàn tác: bộ nhớ của thiết bị có thể đã đầy. Hãy giải phóng bớt dung lượng rồi mở lại Quillet: ứng dụng sẽ hoàn tất việc khôi phục trước khi làm việc khác.',
+  ],
+  ['test_cannot_open', 'This test cannot be opened', 'Không mở được bài kiểm tra này'],
+  [
+    'test_cannot_open_msg',
+    'None of its questions can be read on this device. Delete it, or take the test again.',
+    'Không đọc được câu hỏi nào của bài này trên thiết bị. Hãy xóa bài, hoặc làm lại bài kiểm tra.',
+  ],
   ['kept_aside_title', 'Part of your progress could not be read', 'Không đọc được một phần tiến độ của bạn'],
   [
     'kept_aside_msg',

@@ -94,6 +94,8 @@ export interface BackupContent {
   answerFields: typeof ANSWER_FIELDS;
   answers: BackupAnswer[];
   cards: ReviewCard[];
+  /** Read, not written: saved tests whose answer key the bank has mended since, marked again by the check. */
+  rekeyedTests?: number;
 }
 
 /**
@@ -135,10 +137,12 @@ export class BackupRefusal extends Error {
   }
 }
 
-/** What the check needs of the bank: which question ids it holds, in which language. */
+/** What the check needs of the bank: which question ids it holds, in which language, with what options. */
 export interface BankIndex {
   hasQuestion(id: string): boolean;
   hasQuestionIn(id: string, langCode: string): boolean;
+  /** How many options the question has in that language, and which is right, as the bank has it now. */
+  keyOf(id: string, langCode: string): { options: number; correct: number } | undefined;
 }
 
 // The lists below are the app's own, read from where it defines them: a topic, a mode or a language the app
@@ -248,9 +252,15 @@ function readScores(value: Json): BackupScore[] {
   });
 }
 
-function readTests(value: Json, bank: BankIndex): BackupTest[] {
+/**
+ * The saved tests, each checked against the bank: no more slots than the test asked for (fewer is a draw
+ * that found too few questions), no answer beyond its question's options. A slot whose right answer is no
+ * longer the bank's (a key mended since) takes the bank's, and a handed-in test is scored again with it.
+ */
+function readTests(value: Json, bank: BankIndex): { tests: BackupTest[]; rekeyed: number } {
   const ids = new Set<number>();
-  return array(value, 'tests', MAX_SAVED_TESTS).map((item, i) => {
+  let rekeyed = 0;
+  const tests = array(value, 'tests', MAX_SAVED_TESTS).map((item, i) => {
     const path = `tests[${i}]`;
     const map = object(item, path);
     const id = int(map.id, `${path}.id`, 1, Number.MAX_SAFE_INTEGER);
@@ -260,6 +270,7 @@ function readTests(value: Json, bank: BankIndex): BackupTest[] {
     const time = int(map.time, `${path}.time`, 1, 24 * 60);
     const questionLength = int(map.questionLength, `${path}.questionLength`, 1, MAX_TEST_QUESTIONS);
     const slots = new Set<string>();
+    let mended = false;
     const questions = array(map.questions, `${path}.questions`, MAX_TEST_QUESTIONS).map((slot, n) => {
       const slotPath = `${path}.questions[${n}]`;
       const slotMap = object(slot, slotPath);
@@ -269,13 +280,27 @@ function readTests(value: Json, bank: BankIndex): BackupTest[] {
       // A slot is found by its question id within its test: two slots of one question could not be told apart.
       if (slots.has(qid)) damaged(`${slotPath}.questionId`, `question ${qid} twice in one test`);
       slots.add(qid);
+      const key = bank.keyOf(qid, langCode)!;
+      const answeredIndex = int(slotMap.answeredIndex, `${slotPath}.answeredIndex`, -1, 9);
+      if (answeredIndex >= key.options)
+        damaged(`${slotPath}.answeredIndex`, `beyond the ${key.options} options of question ${qid}`);
+      const correctIndex = int(slotMap.correctIndex, `${slotPath}.correctIndex`, 0, 9);
+      if (correctIndex !== key.correct) mended = true;
       return {
         no: int(slotMap.no, `${slotPath}.no`, 0, MAX_TEST_QUESTIONS),
         questionId: qid,
-        answeredIndex: int(slotMap.answeredIndex, `${slotPath}.answeredIndex`, -1, 9),
-        correctIndex: int(slotMap.correctIndex, `${slotPath}.correctIndex`, 0, 9),
+        answeredIndex,
+        correctIndex: key.correct,
       };
     });
+    if (questions.length > questionLength)
+      damaged(`${path}.questions`, `${questions.length} slots for ${questionLength} questions`);
+    const status = code(map.status, `${path}.status`, testStatuses);
+    let score = nullable(map.score, (v) => int(v, `${path}.score`, 0, questionLength));
+    if (mended) {
+      rekeyed += 1;
+      if (status === 1) score = questions.filter((slot) => slot.answeredIndex === slot.correctIndex).length;
+    }
     return {
       id,
       learningId: nullable(map.learningId, (v) => oneOf(v, `${path}.learningId`, testTaskIds)),
@@ -283,14 +308,15 @@ function readTests(value: Json, bank: BankIndex): BackupTest[] {
       time,
       questionLength,
       restTime: nullable(map.restTime, (v) => int(v, `${path}.restTime`, 0, time * 60)),
-      score: nullable(map.score, (v) => int(v, `${path}.score`, 0, questionLength)),
+      score,
       level: code(map.level, `${path}.level`, testLevels),
-      status: code(map.status, `${path}.status`, testStatuses),
+      status,
       info: text(map.info, `${path}.info`),
       langCode,
       questions,
     };
   });
+  return { tests, rekeyed };
 }
 
 function readAnswers(value: Json, bank: BankIndex, latest: number): BackupAnswer[] {
@@ -384,6 +410,7 @@ export function readBackup(
   if (fields.length !== ANSWER_FIELDS.length || fields.some((field, i) => field !== ANSWER_FIELDS[i]))
     damaged('answerFields', 'not the fields of this version');
   const learning = object(map.learning, 'learning');
+  const { tests, rekeyed } = readTests(map.tests, bank);
   const content: BackupContent = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -392,10 +419,11 @@ export function readBackup(
     config: readConfig(map.config),
     learning: { current: nullable(learning.current, (v) => oneOf(v, 'learning.current', taskIds)) },
     scores: readScores(map.scores),
-    tests: readTests(map.tests, bank),
+    tests,
     answerFields: ANSWER_FIELDS,
     answers: readAnswers(map.answers, bank, latest),
     cards: readCards(map.cards, bank, latest),
+    rekeyedTests: rekeyed,
   };
   const last = latestTimeOf(content);
   if (!acceptTimesAhead && last > now + CLOCK_SLACK_MS)
@@ -412,7 +440,7 @@ function latestTimeOf(content: BackupContent): number {
   return last;
 }
 
-export function writeBackup(content: BackupContent): string {
+export function writeBackup({ rekeyedTests: _read, ...content }: BackupContent): string {
   let previous = 0;
   const answers = content.answers.map(
     ([questionId, topicId, langCode, mode, correct, answeredAt, testId]) => {
@@ -433,6 +461,8 @@ export interface BackupSummary {
   /** 1-based step on the learning path, or null where the file holds no position. */
   checklistStep: number | null;
   topicBests: number;
+  /** Saved tests marked again with the bank's mended answer key. */
+  rekeyedTests: number;
 }
 
 export function summaryOf(content: BackupContent): BackupSummary {
@@ -444,5 +474,6 @@ export function summaryOf(content: BackupContent): BackupSummary {
     reviewCards: content.cards.length,
     checklistStep: step < 0 ? null : step + 1,
     topicBests: content.scores.filter((score) => topicIds.has(score.topicId)).length,
+    rekeyedTests: content.rekeyedTests ?? 0,
   };
 }

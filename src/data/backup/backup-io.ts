@@ -10,8 +10,9 @@ import { PrefKey } from '../pref-key';
 import type { LearnerRows, SqliteService } from '../local/database/sqlite-service';
 import type { ReviewService } from '../local/review/review-service';
 import type { BackupConfig, BackupContent } from './backup-format';
-import { ANSWER_FIELDS, BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
+import { ANSWER_FIELDS, BACKUP_FORMAT, BACKUP_VERSION, writeBackup } from './backup-format';
 import { LANG_CODES } from '../../share/current-lang';
+import { endRestore, readJournal, RESTORE_BEGUN, writeJournal } from './restore-journal';
 
 export { writeBackup } from './backup-format';
 
@@ -114,15 +115,21 @@ function usedTestIds(content: BackupContent): number {
   return used;
 }
 
-async function writeDatabases(sources: BackupSources, content: BackupContent, previous: BackupContent) {
+/** Writes one side whole into the three files; each write replaces, so that writing again is harmless. */
+async function writeSide(
+  sources: BackupSources,
+  content: BackupContent,
+  settings?: { config: string | null; learning: string | null },
+): Promise<void> {
   await sources.sqliteService.replaceLearnerRows(learnerRowsOf(content), usedTestIds(content));
-  try {
-    await sources.reviewService.replaceAll(content.answers, content.cards);
-  } catch (error) {
-    // The second database refused: the first one goes back to what it held, so the two never disagree.
-    await sources.sqliteService.replaceLearnerRows(learnerRowsOf(previous), usedTestIds(previous));
-    throw error;
-  }
+  await sources.reviewService.replaceAll(content.answers, content.cards);
+  if (!settings) return writePreferences(sources.preferences, content);
+  // The device's own side goes back exactly as it was stored.
+  if (settings.config !== null) await sources.preferences.setString(PrefKey.appConfigs, settings.config);
+  await sources.preferences.setString(
+    PrefKey.currentLearningProcessing,
+    settings.learning ?? FIRST_LEARNING_TASK_ID,
+  );
 }
 
 async function writePreferences(preferences: Preferences, content: BackupContent): Promise<void> {
@@ -134,9 +141,27 @@ async function writePreferences(preferences: Preferences, content: BackupContent
   );
 }
 
+async function releaseLogs(sources: BackupSources): Promise<void> {
+  for (const db of [sources.sqliteService.getDB(), sources.reviewService.getDB()])
+    await db.then((opened) => opened.checkpoint()).catch(() => undefined);
+}
+
 /**
- * Replaces the learner's data with a checked backup. Each database changes in one transaction; when a later
- * step fails, what the earlier ones wrote is put back from a copy taken first.
+ * A restore that failed half-way and could not be put back either (the storage full, most likely): the
+ * files hold parts of both sides until the next start finishes it from the journal.
+ */
+export class RestoreNotUndone extends Error {
+  constructor(cause: unknown) {
+    super('The restore failed and could not be undone; the next start finishes it', { cause });
+    this.name = 'RestoreNotUndone';
+  }
+}
+
+/**
+ * Replaces the learner's data with a checked backup, whole or not at all across the three files. Both sides
+ * go into the journal first and the restore is marked begun; then each file is written, and the mark ends
+ * it. A failure on the way puts the device's side back; a kill on the way leaves the next start to finish
+ * it (`finishBegunRestore`). Rejects with `RestoreNotUndone` when neither side could be written whole.
  */
 export async function restoreInto(
   sources: BackupSources,
@@ -144,14 +169,60 @@ export async function restoreInto(
   now: number,
 ): Promise<void> {
   const previous = await backupOf(sources, now);
-  const previousConfig = await sources.preferences.getString(PrefKey.appConfigs);
-  await writeDatabases(sources, content, previous);
+  const settings = {
+    config: await sources.preferences.getString(PrefKey.appConfigs),
+    learning: await sources.preferences.getString(PrefKey.currentLearningProcessing),
+  };
   try {
-    await writePreferences(sources.preferences, content);
+    await writeJournal({
+      target: writeBackup(content),
+      previous: writeBackup(previous),
+      previousConfig: settings.config,
+      previousLearning: settings.learning,
+    });
+    await sources.preferences.setString(RESTORE_BEGUN, 'begun');
   } catch (error) {
-    await writeDatabases(sources, previous, previous);
-    if (previousConfig !== null) await sources.preferences.setString(PrefKey.appConfigs, previousConfig);
-    await writePreferences(sources.preferences, { ...previous, config: null }).catch(() => undefined);
+    // Nothing of the learner's has changed: only the journal's room is given back.
+    await endRestore(sources.preferences).catch(() => undefined);
     throw error;
   }
+  try {
+    await writeSide(sources, content);
+  } catch (error) {
+    try {
+      // A write that failed for room may have filled a log with pages it never committed: emptied first,
+      // they give their room to the writes that put the device's side back.
+      await releaseLogs(sources);
+      await writeSide(sources, previous, settings);
+    } catch {
+      throw new RestoreNotUndone(error);
+    }
+    await endRestore(sources.preferences).catch(() => undefined);
+    throw error;
+  }
+  // Restored: a mark that stays only has the next start write the same side again.
+  await endRestore(sources.preferences).catch((error: unknown) => console.debug(String(error)));
+}
+
+/**
+ * Finishes a restore that a kill (or a full disk) left begun: the backup's side is written again whole,
+ * or, where that fails, the device's. Runs at start, before the learner can use anything.
+ */
+export async function finishBegunRestore(
+  sources: BackupSources,
+  read: (text: string) => Promise<BackupContent>,
+): Promise<void> {
+  const journal = await readJournal();
+  // The mark is written only after the journal: a mark without one is a restore that never began.
+  if (!journal) return endRestore(sources.preferences);
+  try {
+    await writeSide(sources, await read(journal.target));
+  } catch (error) {
+    console.debug(`the begun restore could not be finished (${String(error)}); put back instead`);
+    await writeSide(sources, await read(journal.previous), {
+      config: journal.previousConfig,
+      learning: journal.previousLearning,
+    });
+  }
+  await endRestore(sources.preferences);
 }

@@ -28,6 +28,8 @@ import {
 } from './backup-format';
 import type { BackupRefusalReason } from './backup-format';
 import { PrefKey } from '../pref-key';
+import { englishTexts } from '../../share/app-texts';
+import { summaryText } from '../../screens/setting/backup-flow';
 
 const apps: TestApp[] = [];
 const repo = () => Registry.instance.get(Repository);
@@ -284,6 +286,18 @@ describe('restore refusals', () => {
       'damaged',
       /answers\[1\]\.msSincePrevious/,
     ],
+    [
+      'a test with more slots than it asked for',
+      () => edit((f) => (f.tests[0].questionLength = 5)),
+      'damaged',
+      /tests\[0\]\.questions: 6 slots for 5 questions/,
+    ],
+    [
+      "an answer beyond its question's options",
+      () => edit((f) => (f.tests[0].questions[1].answeredIndex = 4)),
+      'damaged',
+      /tests\[0\]\.questions\[1\]\.answeredIndex: beyond the 4 options/,
+    ],
     ['cut short', () => JSON.stringify(good).slice(0, 300), 'damaged', /not JSON/],
     ['too large', () => ' '.repeat(MAX_BACKUP_BYTES + 1), 'too_large', /characters/],
     [
@@ -305,6 +319,31 @@ describe('restore refusals', () => {
     expect((refused as BackupRefusal).reason).toBe(reason);
     expect((refused as BackupRefusal).detail).toMatch(detail);
     expect(await learnerView()).toEqual(before);
+  });
+
+  it("restores a test with fewer slots than it asked for, and marks a test again with the bank's mended key", async () => {
+    const file = structuredClone(good) as Loose;
+    const [test] = file.tests;
+    // Handed in when the first slot's key said 2: both answers were right then. The bank's key is 0.
+    test.status = 1;
+    test.score = 2;
+    test.questions[0].correctIndex = 2;
+    test.questionLength = 8;
+    const content = await repo().checkBackup(JSON.stringify(file));
+    const summary = summaryOf(content);
+    expect(summary.rekeyedTests).toBe(1);
+    expect(summaryText(summary, englishTexts, 'en-GB')).toMatch(
+      /1 saved tests are marked again: the answer key of some of their questions has been corrected/,
+    );
+    await repo().restoreBackup(content);
+    const [restored] = await repo().getRealTestList();
+    expect(restored).toMatchObject({ status: 1, score: 1, questionLength: 8 });
+    const detail = (await repo().getRealTestDetail(restored.id!))!;
+    expect(detail.questionList.map(({ testQuestion }) => testQuestion.correctIndex)).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
+    // An unchanged file says nothing of keys.
+    expect(summaryOf(await repo().checkBackup(JSON.stringify(good))).rekeyedTests).toBe(0);
   });
 
   it('refuses a log of ten million rows by its size, unparsed', async () => {

@@ -13,8 +13,11 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean;
 };
 
-/** Room for the app's databases and their logs; the pool keeps one open file per entry, so not more. */
-const POOL_CAPACITY = 8;
+/**
+ * Room for the app's four databases (the bank, the answer log, the preferences, a restore's journal) and
+ * their logs, and two to spare; the pool keeps one open file per entry, so not more.
+ */
+const POOL_CAPACITY = 10;
 
 const POOL_OPTIONS: PoolOptions = {
   initialCapacity: POOL_CAPACITY,
@@ -100,6 +103,45 @@ function poolPath(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/**
+ * SQLite reports a write that the browser refused for its quota as a plain I/O error. The Worker notes the
+ * refusal where the pool writes, so that the error can say what it was: the disk is full.
+ */
+let quotaRefused = false;
+// Not in the DOM library's types: the class exists in Workers only.
+const accessHandle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
+  .FileSystemSyncAccessHandle;
+for (const name of ['write', 'truncate'] as const) {
+  const proto = accessHandle?.prototype as Record<string, (...args: unknown[]) => unknown> | undefined;
+  const original = proto?.[name];
+  if (!proto || !original) continue;
+  proto[name] = function (this: unknown, ...args: unknown[]) {
+    try {
+      return original.apply(this, args);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') quotaRefused = true;
+      throw error;
+    }
+  };
+}
+
+function sayingFull<T>(work: () => T): T {
+  quotaRefused = false;
+  try {
+    return work();
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (quotaRefused && typeof code === 'string' && code.startsWith('SQLITE_IOERR'))
+      throw Object.assign(new Error('database or disk is full'), {
+        name: 'SqliteError',
+        code: 'SQLITE_FULL',
+      });
+    throw error;
+  } finally {
+    quotaRefused = false;
+  }
+}
+
 /** Writes bytes into the folder of files kept aside, under the file's own name and a suffix. */
 async function keepAside(name: string, bytes: Uint8Array): Promise<void> {
   const folder = await (
@@ -176,13 +218,13 @@ export const methods: SqliteWorkerMethods = {
     return handle;
   },
   select(handle, sql, params) {
-    return connection(handle).select(sql, params);
+    return sayingFull(() => connection(handle).select(sql, params));
   },
   run(handle, statements, transaction) {
     const open = connection(handle);
     // The open has decided what to do with the file: its log at open is no longer needed.
     logsAtOpen.delete(open.path);
-    return open.run(statements, transaction);
+    return sayingFull(() => open.run(statements, transaction));
   },
   close(handle) {
     const found = connections.get(handle);

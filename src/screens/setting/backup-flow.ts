@@ -78,15 +78,19 @@ export function languageSwitchText(
 
 export function summaryText(summary: ReturnType<typeof summaryOf>, textMap: TextMap, locale: string): string {
   const number = (n: number) => n.toLocaleString(locale);
-  return fill(textMap.restore_summary, [
-    new Date(summary.createdAt).toLocaleDateString(locale, {
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }),
-    number(summary.savedTests),
-    number(summary.answers),
-    number(summary.reviewCards),
-    summary.checklistStep === null ? '1' : number(summary.checklistStep),
-  ]);
+  const rekeyed =
+    summary.rekeyedTests > 0 ? ` ${fill(textMap.restore_rekeyed, [number(summary.rekeyedTests)])}` : '';
+  return (
+    fill(textMap.restore_summary, [
+      new Date(summary.createdAt).toLocaleDateString(locale, {
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      }),
+      number(summary.savedTests),
+      number(summary.answers),
+      number(summary.reviewCards),
+      summary.checklistStep === null ? '1' : number(summary.checklistStep),
+    ]) + rekeyed
+  );
 }

@@ -27,6 +27,7 @@ import type { ChangeEvent, ReactNode } from 'react';
 import type { BackupContent } from '../../data/backup/backup-format';
 import { useBaseWidget } from '../../base/react-bindings';
 import { useBaseState } from '../app-state';
+import { isStorageFull } from '../../platform';
 import { AppSupportLang } from '../../share/app-language';
 import { ThemeColor } from '../../share/app-theme';
 import { TextKey } from '../../share/app-texts';
@@ -180,7 +181,14 @@ function useBackupRows() {
       setNotice('restore_done');
     } catch (error) {
       logger.logE(error);
-      setDialog({ kind: 'message', text: textMap.restore_failed });
+      // Only a restore that was put back whole changed nothing.
+      const undone = !(error instanceof Error && error.name === 'RestoreNotUndone');
+      const text = !undone
+        ? textMap.restore_not_undone
+        : isStorageFull(error)
+          ? textMap.restore_no_room
+          : textMap.restore_failed;
+      setDialog({ kind: 'message', text });
     } finally {
       hideProgress(busy);
     }

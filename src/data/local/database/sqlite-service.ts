@@ -459,17 +459,20 @@ export class SqliteService {
 
   // Backup and restore
 
-  /** Every bank question id with the languages it is in. */
-  async bankQuestionLanguages(): Promise<Map<string, Set<string>>> {
+  /** Every bank question id, with the languages it is in and, in each, its number of options and right one. */
+  async bankQuestionKeys(): Promise<Map<string, Map<string, { options: number; correct: number }>>> {
     const rows = await (
       await this.getDB()
-    ).rawQuery('SELECT DISTINCT id, langCode FROM Question WHERE realTestId = 0');
-    const index = new Map<string, Set<string>>();
+    ).rawQuery('SELECT id, langCode, answers, correctAnswer FROM Question WHERE realTestId = 0');
+    const index = new Map<string, Map<string, { options: number; correct: number }>>();
     for (const row of rows) {
       const id = String(row.id);
       let langs = index.get(id);
-      if (!langs) index.set(id, (langs = new Set()));
-      langs.add(String(row.langCode));
+      if (!langs) index.set(id, (langs = new Map()));
+      langs.set(String(row.langCode), {
+        options: String(row.answers ?? '').split(ANSWER_SEPARATOR).length,
+        correct: Number(row.correctAnswer),
+      });
     }
     return index;
   }

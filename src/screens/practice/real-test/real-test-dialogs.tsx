@@ -84,3 +84,23 @@ export function RetryDialog({ test }: { test: RealTest }) {
     </div>
   );
 }
+
+export const CANNOT_OPEN_TITLE_ID = 'cannot-open-title';
+
+/** A saved test none of whose questions can be read: said so, instead of a test of no questions on a clock. */
+export function CannotOpenTestDialog() {
+  const { textMap } = useBaseWidget();
+  return (
+    <div style={{ padding: screenUtil.w(24) }} data-testid="test-cannot-open">
+      <h2 id={CANNOT_OPEN_TITLE_ID} style={{ margin: 0 }}>
+        <HeaderText text={textMap.test_cannot_open} />
+      </h2>
+      <div style={{ marginTop: screenUtil.h(12) }}>
+        <NormalText text={textMap.test_cannot_open_msg} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: screenUtil.h(20) }}>
+        <Button onClick={() => NavigatorUtils.pop()}>{textMap.close}</Button>
+      </div>
+    </div>
+  );
+}

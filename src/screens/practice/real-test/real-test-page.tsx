@@ -26,7 +26,14 @@ import { BottomBar, UnsavedAnswersNote, useSessionChrome } from '../practice-par
 import { QuestionScreenActions } from '../question-screen-actions';
 import type { RealTestOptionVM } from './real-test-option-vm';
 import { RealTestVM } from './real-test-vm';
-import { RetryDialog, SUBMIT_TITLE_ID, SubmitDialog, TestInfoDialog } from './real-test-dialogs';
+import {
+  CANNOT_OPEN_TITLE_ID,
+  CannotOpenTestDialog,
+  RetryDialog,
+  SUBMIT_TITLE_ID,
+  SubmitDialog,
+  TestInfoDialog,
+} from './real-test-dialogs';
 import { ProgressSheet } from './real-test-progress-sheet';
 
 const JUMP_MS = 200;
@@ -328,8 +335,16 @@ export interface OpenRealTestOptions {
   optionVM?: RealTestOptionVM;
 }
 
-/** Opens a loaded test with a view model of its own; resolves when the screen is closed. */
+/**
+ * Opens a loaded test with a view model of its own; resolves when the screen is closed. A test with slots but
+ * not one question that could be read is said not to open: on screen it would be a test of nothing whose
+ * clock runs out, and a learning-path test would then record 0.
+ */
 export async function openRealTest(holder: RealTestHolder, { task, optionVM }: OpenRealTestOptions = {}) {
+  if (holder.questionList.length === 0) {
+    await NavigatorUtils.showDialog(<CannotOpenTestDialog />, { labelledBy: CANNOT_OPEN_TITLE_ID });
+    return;
+  }
   await NavigatorUtils.push(
     <ViewModelScope create={() => new RealTestVM(holder)}>
       <RealTestPage learningTask={task} />
