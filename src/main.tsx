@@ -2,7 +2,6 @@
 import { choosePlatform } from './platform/choose';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { App, APP_TITLE, SUPPORTED_LOCALES, createAppState } from './app';
 import { AppAds, setAppAds } from './app-ads';
 import { AppInjector } from './di/app-injector';
@@ -37,7 +36,9 @@ function installWebApp(): void {
   manifest.href = 'manifest.webmanifest';
   document.head.append(manifest);
   // Called once the service worker has stored every file of the build (the bank and the SQLite module too).
-  void registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() });
+  import('virtual:pwa-register')
+    .then(({ registerSW }) => registerSW({ immediate: true, onOfflineReady: () => offlineReady.markReady() }))
+    .catch((error: unknown) => console.debug('service worker not registered', error));
 }
 
 const noop = () => {};

@@ -20,7 +20,6 @@ import type { QuestionFileInput } from './local/assets/question-file-task';
 import { logger } from '../share/logger';
 import type { GrammarNotesAsset } from './local/assets/notes-asset';
 import { TopicAsset } from './local/assets/topic-asset';
-import { isRestoreBegun } from './backup/restore-journal';
 import { dbMigration, setDbMigration } from './local/database/db-migration-state';
 import type { SqliteService } from './local/database/sqlite-service';
 import type { ReviewService } from './local/review/review-service';
@@ -73,7 +72,7 @@ export class DataRepository extends Repository {
     const [markedLoaded, bankComplete, restoreBegun] = await Promise.all([
       preferences.getBool(PrefKey.dataLoaded),
       this.sqliteService.hasCompleteBank(),
-      isRestoreBegun(preferences),
+      preferences.getString(PrefKey.restoreBegun).then((mark) => mark === 'begun'),
     ]);
     await this.prepareBank(markedLoaded === true, bankComplete, restoreBegun);
     // Before anything else runs: the three files are made one side again, and read again by whoever read them.

@@ -10,4 +10,6 @@ export const PrefKey = {
    * rows (its file emptied, its write-ahead log gone) from one that never had any.
    */
   reviewLogHoldsAnswers: 'review_log_holds_answers',
+  /** That a restore has begun and not ended; written once its journal is complete. */
+  restoreBegun: 'restore_begun',
 } as const;

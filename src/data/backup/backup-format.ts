@@ -121,6 +121,8 @@ export const BACKUP_LEFT_OUT: Readonly<Record<string, string>> = {
   [PrefKey.dataLoaded]: "whether this phone's bank is imported, which a restore leaves as it is",
   [PrefKey.keptAsideTold]: "which of this phone's unreadable files the learner was told of",
   [PrefKey.reviewLogHoldsAnswers]: "whether this phone's answer log has held answers; its own writes keep it",
+  [PrefKey.restoreBegun]:
+    "this phone's own restore under way, which a backup of it must not carry to another",
 };
 
 /** `ahead`: times more than two days after this device's clock, which the learner may still choose to take. */

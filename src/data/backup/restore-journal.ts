@@ -4,8 +4,10 @@
 import type { Database, Preferences } from '../../platform';
 import { platform } from '../../platform';
 
+import { PrefKey } from '../pref-key';
+
 /** The preference that says a restore has begun and not ended; written once the journal is complete. */
-export const RESTORE_BEGUN = 'restore_begun';
+export const RESTORE_BEGUN = PrefKey.restoreBegun;
 
 const JOURNAL_NAME = 'restoreJournal';
 const TABLE = 'Journal';

@@ -5,13 +5,13 @@ import { takeSqliteWorker } from './early-start';
 import { DatabaseOpener } from '../database';
 import { earlierPreferences } from '../earlier-preferences';
 import { createSqlitePreferences } from '../sqlite-preferences';
-import type { Assets, Platform } from '../types';
+import type { Assets, Platform, Sounds } from '../types';
 import { createFirstOpenGate, servedOffline } from './first-paint';
 import { mailtoUrl } from './mailto';
 import { createWebCompute } from './web-compute';
 import { KEPT_ASIDE_FOLDER } from './sqlite-protocol';
 import { createWebSqlDriverFactory } from './web-sql-driver';
-import { WebSounds } from './web-sounds';
+import type { WebSounds } from './web-sounds';
 import { webAds } from './web-ads';
 
 export { DatabaseInUseError } from '../errors';
@@ -68,6 +68,20 @@ const LAUNCHABLE = /^(https?:|mailto:)/i;
 const WORKER_START_WAIT_MS = 250;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Web Audio comes with the first question screen, not with the home screen, which plays nothing. */
+function lazySounds(urlOf: ConstructorParameters<typeof WebSounds>[0]): Sounds {
+  let sounds: Promise<WebSounds> | undefined;
+  const loaded = () => (sounds ??= import('./web-sounds').then(({ WebSounds }) => new WebSounds(urlOf)));
+  return {
+    load: async (names) => (await loaded()).load(names),
+    play: async (name) => (await loaded()).play(name),
+    stop: async () => {
+      // Nothing plays before the first load: no need to fetch the player to stop it.
+      if (sounds) await (await sounds).stop();
+    },
+  };
+}
 
 export function createWebPlatform(options: WebPlatformOptions) {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, document.baseURI);
@@ -169,7 +183,7 @@ export function createWebPlatform(options: WebPlatformOptions) {
       requestReview: async () => undefined,
     },
     ads: webAds,
-    sounds: new WebSounds(urlOf),
+    sounds: lazySounds(urlOf),
     // A hidden tab is one the learner has left: the browser throttles its timers, and may end it unasked.
     lifecycle: {
       onActiveChange(listener) {

@@ -23,7 +23,6 @@ import { ThemeColor } from '../../share/app-theme';
 import { CurrentLang } from '../../share/current-lang';
 import { logger } from '../../share/logger';
 import { NavigatorUtils } from '../../base/navigator-utils';
-import { learnerLocale, timeAhead } from '../../share/utils/learner-time';
 import { screenUtil } from '../../share/utils/screen-util';
 import { HeaderText, NormalText } from '../../share/widgets/app-text';
 import { visuallyHidden } from '../../share/widgets/live-region';
@@ -40,7 +39,6 @@ import {
   usePrefetchScreens,
 } from './home-routes';
 import { HomeVM } from './home-vm';
-import { askForRating } from './rating-flow';
 import { provideReviewOpener } from '../practice/review/review-entry';
 
 // Seldom needed, and with the dialog's code behind it: fetched only when there is something to tell.
@@ -302,16 +300,13 @@ function useOpenOnce(): (open: () => Promise<unknown>) => () => void {
  */
 function ReviewEntry({
   count,
-  nextAt,
-  readAt,
-  locale,
+  nextText,
   textMap,
   onOpen,
 }: {
   count: number | null;
-  nextAt: number | null;
-  readAt: number;
-  locale: string;
+  /** When the next card comes due, in words; null when none waits. */
+  nextText: string | null;
   textMap: TextMap;
   onOpen: () => void;
 }) {
@@ -323,11 +318,7 @@ function ReviewEntry({
         testId="review-entry"
         icon={icon}
         title={textMap.review_mistakes}
-        subtitle={
-          nextAt === null
-            ? textMap.review_none
-            : textMap.review_next.replace('?', timeAhead(nextAt, readAt, locale))
-        }
+        subtitle={nextText === null ? textMap.review_none : textMap.review_next.replace('?', nextText)}
       />
     );
   return (
@@ -358,9 +349,10 @@ export function HomePage() {
   const _navigateToRealTest = async () => {
     await openTestOptions();
     if (mainVM.appConfig?.appRated !== true)
-      await askForRating(mainVM, () => showRatingMessage(mainVM, textMap)).catch((error: unknown) =>
-        logger.logE(error),
-      );
+      // Asked once in the app's life: its code comes then, not with the home screen.
+      await import('./rating-flow')
+        .then(({ askForRating }) => askForRating(mainVM, () => showRatingMessage(mainVM, textMap)))
+        .catch((error: unknown) => logger.logE(error));
   };
 
   return (
@@ -431,9 +423,7 @@ export function HomePage() {
           <MenuItem icon={<CreateIcon />} title={textMap.realTest} onClick={openOnce(_navigateToRealTest)} />
           <ReviewEntry
             count={homeVM.reviewDueCount}
-            nextAt={homeVM.nextReviewAt}
-            readAt={homeVM.reviewReadAt}
-            locale={learnerLocale(CurrentLang.value, homeVM.deviceLocale)}
+            nextText={homeVM.nextReviewText(CurrentLang.value)}
             textMap={textMap}
             onOpen={openOnce(openReview)}
           />

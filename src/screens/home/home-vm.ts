@@ -29,6 +29,8 @@ export class HomeVM extends BaseViewModel {
   reviewReadAt = 0;
   /** The device's locale, for the time of the next review written the learner's way. */
   deviceLocale: string | null = null;
+  /** How times are written, read with the first count: Home is drawn before it needs them. */
+  private timeWords: typeof import('../../share/utils/learner-time') | null = null;
   private readonly onReviewChanged = () => this.refreshReviewDueCount();
   /** One read at a time; a change during a read asks for one more. */
   private countReading = false;
@@ -42,6 +44,17 @@ export class HomeVM extends BaseViewModel {
   }
 
   /** Read again after every answer logged anywhere in the app, so that the entry is right on return. */
+  /** When the next card not yet due comes due, in words of the app's language; null when none waits. */
+  nextReviewText(langCode: string): string | null {
+    const words = this.timeWords;
+    if (!words || this.nextReviewAt === null) return null;
+    return words.timeAhead(
+      this.nextReviewAt,
+      this.reviewReadAt,
+      words.learnerLocale(langCode, this.deviceLocale),
+    );
+  }
+
   refreshReviewDueCount(): void {
     if (!this.dataLoaded || this.isDisposed) return;
     if (this.countReading) {
@@ -53,10 +66,12 @@ export class HomeVM extends BaseViewModel {
       this.repository.getReviewDueCount(),
       this.repository.getNextReviewTime(),
       this.deviceLocale === null ? platform().localeName() : Promise.resolve(this.deviceLocale),
+      this.timeWords ?? import('../../share/utils/learner-time'),
     ]);
     this.runFuture(read).value.then(
-      ([count, nextAt, locale]) => {
+      ([count, nextAt, locale, timeWords]) => {
         this.countReading = false;
+        this.timeWords = timeWords;
         this.reviewDueCount = count;
         this.nextReviewAt = nextAt;
         this.reviewReadAt = Date.now();
