@@ -1,5 +1,5 @@
 import { benchApp, reportApp } from './app-bench';
-import type { AppFigure } from './app-bench';
+import type { AppBench } from './app-bench';
 import { benchBootstrap } from './bootstrap-bench';
 import { benchBrowser } from './browser-bench';
 import { benchInsertAndRead } from './node-bench';
@@ -31,7 +31,7 @@ const appOnly = process.argv.includes('--app');
 // The served app first: the data figures leave gigabytes of database files behind them, and the machine's
 // writing them back to disk would otherwise land in the browser's trace (a total blocking time of 750 ms and
 // more in place of about 100).
-let app: AppFigure[] = [];
+let app: AppBench = { figures: [], ratios: [] };
 try {
   app = await benchApp();
 } catch (error) {

@@ -1,0 +1,3 @@
+import { registerServiceWorker } from '../shared/register-sw';
+
+registerServiceWorker();
