@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, launchBrowser, launchPersistentBrowser, projectRoot, serve } from '../e2e/support';
 import { buildFloors } from './floor-build';
@@ -419,15 +419,24 @@ async function laterStartFigures(app: Installed, f4: Installed, f3: Installed): 
   };
 }
 
-/** Where a tap lands: the middle of an answer row, found before the tap so that nothing runs in the page then. */
-async function tap(page: Page, row: ReturnType<Page['locator']>): Promise<number> {
+/**
+ * Taps an answer row in its middle and times the next frame. The row is found (and brought into view) before
+ * the tap, so that nothing of the bench runs in the page then; a tap that chose nothing fails the bench.
+ */
+async function tap(page: Page, row: Locator): Promise<number> {
+  await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
-  if (!box) throw new Error('the answer row to tap is not on the screen');
+  const viewport = page.viewportSize();
+  if (!box || !viewport || box.y < 0 || box.y + box.height > viewport.height)
+    throw new Error('the answer row to tap is not on the screen');
   // Ripples and transitions of the tap before have ended.
   await page.waitForTimeout(700);
   const measured = nextMessage(page, TAPPED, 30_000);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return measured;
+  const ms = await measured;
+  if ((await row.getAttribute('aria-checked')) !== 'true')
+    throw new Error(`the tap on ${page.url()} chose no answer`);
+  return ms;
 }
 
 /** The app's mix test of 100 questions over every topic, from the home screen. */
@@ -454,7 +463,7 @@ async function tapFigures(app: Installed, f5: Page, f5Cdp: CDPSession): Promise<
   await openHundredQuestionTest(app.page);
   const appCards = app.page.getByTestId('question-list').getByTestId('question-card');
   const floorCards = f5.getByTestId('floor-card');
-  const rowOf = (cards: typeof appCards, round: number) =>
+  const rowOf = (cards: Locator, round: number) =>
     cards
       .nth(round % 2)
       .getByRole('radio')
@@ -487,9 +496,11 @@ async function tapFigures(app: Installed, f5: Page, f5Cdp: CDPSession): Promise<
   for (const cdp of [app.cdp, f5Cdp]) await throttle(cdp, 4);
   const [appPractice, floorPractice] = await interleaved([
     async () => {
+      // Held by its question: the card dealt after the answer becomes the first.
+      const id = await practice.getByTestId('question-card').first().getAttribute('data-question-id');
       const ms = await tap(
         app.page,
-        practice.getByTestId('question-card').first().getByRole('radio').first(),
+        practice.locator(`[data-question-id="${id}"]`).getByRole('radio').first(),
       );
       dealt += 1;
       await settled.nth(dealt - 1).waitFor();
