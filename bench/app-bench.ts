@@ -47,6 +47,8 @@ export interface RatioFigure {
   target: number;
   /** Another floor beside it, for a closer look: its name, its median and the app's ratio to it. */
   also?: { floorName: string; floor: number; ratio: number };
+  /** Lines that say where the figure comes from. */
+  profile?: string[];
 }
 
 export interface AppBench {
@@ -119,6 +121,8 @@ interface CountedServer {
   url: string;
   /** Bytes sent since the last reset, headers included, to pages and service workers alike. */
   bytes(): number;
+  /** The same bytes by the folder of the request they answered (a connection carries one at a time). */
+  bytesByFolder(): Map<string, number>;
   /** When the server last sent anything (Date.now()). */
   lastSentAt(): number;
   reset(): void;
@@ -129,11 +133,18 @@ async function serveCounted(dir: string): Promise<CountedServer> {
   const server: { process: ChildProcess; url: string } = await serve(dir);
   const upstream = new URL(server.url);
   let sent = 0;
+  let byFolder = new Map<string, number>();
   let lastSentAt = Date.now();
   const proxy = createNetServer((client) => {
     const origin = connect(Number(upstream.port), upstream.hostname);
+    let folder = '';
+    client.on('data', (chunk: Buffer) => {
+      const request = /^(?:GET|HEAD) (\S+) HTTP/m.exec(chunk.toString('latin1'));
+      if (request) folder = request[1].replace(/\?.*$/, '').replace(/\/[^/]*$/, '/') || '/';
+    });
     origin.on('data', (chunk: Buffer) => {
       sent += chunk.length;
+      byFolder.set(folder, (byFolder.get(folder) ?? 0) + chunk.length);
       lastSentAt = Date.now();
     });
     client.pipe(origin);
@@ -153,9 +164,11 @@ async function serveCounted(dir: string): Promise<CountedServer> {
     // 127.0.0.1 is a secure context, as localhost is: OPFS and service workers work.
     url: `http://127.0.0.1:${port}/`,
     bytes: () => sent,
+    bytesByFolder: () => byFolder,
     lastSentAt: () => lastSentAt,
     reset: () => {
       sent = 0;
+      byFolder = new Map();
     },
     close: () => {
       proxy.close();
@@ -318,6 +331,14 @@ async function lighthouseFigures(appUrl: string, floorsUrl: string): Promise<App
 // First visit
 
 /** A first visit on a fresh profile: the time to the drawn first screen, and the bytes until all is kept. */
+/** The bytes of each server's latest measured first visit, by folder. */
+const byteProfiles = new Map<CountedServer, Map<string, number>>();
+
+function byteProfile(server: CountedServer): string {
+  const folders = [...(byteProfiles.get(server) ?? [])].sort((a, b) => b[1] - a[1]);
+  return folders.map(([folder, bytes]) => `${folder} ${(bytes / 1024).toFixed(0)}`).join(', ');
+}
+
 async function firstVisit(
   server: CountedServer,
   url: string,
@@ -336,6 +357,7 @@ async function firstVisit(
       await throttle(cdp, 1);
       await untilSettled(browser.page, server);
       bytes.push(server.bytes() / 1024);
+      byteProfiles.set(server, server.bytesByFolder());
     }
     return ms;
   } finally {
@@ -358,7 +380,17 @@ async function firstVisitFigures(app: CountedServer, floors: CountedServer): Pro
     ratios: [
       ratioFigure('first visit to an imported bank, no throttle', 'ms', app1, 'F3', f31, 1.3),
       ratioFigure('first visit to an imported bank, 4x CPU slow-down', 'ms', app4, 'F3', f34, 1.3),
-      ratioFigure('first-visit bytes (the service worker included)', 'KiB', appBytes, 'F3', floorBytes, 1.2),
+      {
+        ...ratioFigure(
+          'first-visit bytes (the service worker included)',
+          'KiB',
+          appBytes,
+          'F3',
+          floorBytes,
+          1.2,
+        ),
+        profile: [`app, KiB by folder: ${byteProfile(app)}`, `F3, KiB by folder: ${byteProfile(floors)}`],
+      },
     ],
   };
 }
@@ -610,6 +642,7 @@ export function reportApp({ figures, ratios }: AppBench): boolean {
     console.log(
       `${r.name.padEnd(58)} ${r.app.toFixed(0).padStart(8)} ${r.unit.padEnd(3)}  ${r.floorName} ${r.floor.toFixed(0).padStart(6)} ${r.unit.padEnd(3)}  ratio ${r.ratio.toFixed(2)}  (target ≤ ${r.target} × ${r.floorName}${met ? '' : ', MISSED'})${also}`,
     );
+    for (const line of r.profile ?? []) console.log(`  ${line}`);
   }
   return allMet;
 }
