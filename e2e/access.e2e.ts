@@ -96,8 +96,11 @@ describe('axe-core on every screen and dialog', () => {
       scope.getByRole('button', { name, exact: true }).last();
     // Until the screen has slid away: the next step looks for what lies beneath it.
     const back = async () => {
-      const open = await routes(page).count();
+      // A screen closed just before (a result's Exit) may still be sliding away: it is not counted as open.
+      const staying = () => page.locator('[data-route-depth]:not([style*="slide-out"])').count();
+      const open = await staying();
       await button(topScreen(page), t.back).click();
+      await expect.poll(staying).toBe(open - 1);
       await expect.poll(() => routes(page).count()).toBe(open - 1);
     };
 
